@@ -1,0 +1,7 @@
+import type { Handlers } from './types'
+import { shellHandlers } from './shell'
+
+/** Handlers by endpoint key; each page group adds its own module here. */
+export const handlers: Handlers = {
+  ...shellHandlers,
+}

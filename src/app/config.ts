@@ -1,0 +1,29 @@
+import { pageOrigin } from '@/kit/system'
+
+/**
+ * Build-time constants. Hosts are taken by role from build settings; a build
+ * without settings talks to the origin it was served from, which in
+ * development and tests is the local stand-in server.
+ */
+const env = import.meta.env
+const origin = (v: string | undefined) => (v || pageOrigin()).replace(/\/+$/, '')
+
+export const dev_host = origin(env.VITE_DEV_HOST)
+export const product_host = origin(env.VITE_PRODUCT_HOST)
+const oss_host = origin(env.VITE_OSS_HOST)
+
+/** 0 release; any other value is a development build, and 2 also adds `ismock` to every body. */
+export const IS_DEV: number = typeof __IS_DEV__ === 'number' ? __IS_DEV__ : 0
+export const BASE_URL = product_host
+export const API_BASE_URL = BASE_URL + '/api'
+export const UPLOAD_IMAGE_URL = BASE_URL + '/api/v1/64803624da6de'
+export const PLATFORM = 'App'
+export const SERVICE_IMAGE_URL = oss_host + '/xcx/image'
+export const LOGIN_PAGE_URL = '/pages/login/mobilelogin'
+export const LANGUAGES = [
+  { title: '中文 (简体)', type: 'zh', default: true },
+  { title: 'English', type: 'en', default: false },
+] as const
+export const needLoginPageUrl: readonly string[] = ['/pages/my/setting/index', '/pages/store-manage/update-page/select-identify']
+
+export const NETWORK_TIMEOUT = 60000

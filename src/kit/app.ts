@@ -1,0 +1,31 @@
+export interface AppService {
+  restart(): void
+  /** Leaves the app (the privacy refusal); a browser can only blank the page. */
+  exit(): void
+  /** Opens an outside web address in the system browser; anything but http(s) is refused. */
+  openURL(url: string): boolean
+  /** Asks the app store / update server for a newer package; null when none. */
+  checkUpdate(): Promise<{ version: string; url: string } | null>
+}
+
+export const isWebUrl = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url.trim())
+
+export function createBrowserApp(): AppService {
+  return {
+    restart: () => globalThis.location?.reload(),
+    exit() {
+      const doc = globalThis.document
+      if (doc) {
+        doc.body.innerHTML = ''
+        doc.body.setAttribute('data-app-exited', '1')
+      }
+    },
+    openURL(url) {
+      if (!isWebUrl(url)) return false
+      globalThis.open?.(url.trim(), '_blank', 'noopener,noreferrer')
+      return true
+    },
+    // A web build is always the newest one the server holds.
+    checkUpdate: async () => null,
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * The bridge to the phone. Only this folder touches the browser (window,
+ * localStorage, fetch, navigator); the app reaches the phone through `kit`,
+ * and a test swaps any service with `provideKit`.
+ */
+import { createStorage, browserBackend, type StorageService } from './storage'
+import { createBrowserSystem, type SystemService } from './system'
+import { createBrowserNetwork, type NetworkService } from './network'
+import { createBrowserApp, type AppService } from './app'
+import { createBrowserClipboard, type ClipboardService } from './clipboard'
+import { createBrowserPhone, type PhoneService } from './phone'
+import { createVantUi, type UiService } from './ui'
+import { createBrowserFiles, type FilesService } from './files'
+import { createPermissions, type PermissionService } from './permissions'
+import { createDeferredNavigation, type NavigationService } from './navigation'
+
+export interface Kit {
+  storage: StorageService
+  system: SystemService
+  network: NetworkService
+  app: AppService
+  clipboard: ClipboardService
+  phone: PhoneService
+  ui: UiService
+  files: FilesService
+  permissions: PermissionService
+  nav: NavigationService
+}
+
+const env = import.meta.env as unknown as Record<string, string | undefined>
+const storage = createStorage(browserBackend())
+const nav = createDeferredNavigation()
+
+export const kit: Kit = {
+  storage,
+  system: createBrowserSystem(storage, env),
+  network: createBrowserNetwork(),
+  app: createBrowserApp(),
+  clipboard: createBrowserClipboard(),
+  phone: createBrowserPhone(),
+  ui: createVantUi(),
+  files: createBrowserFiles(),
+  permissions: createPermissions(() => kit.ui),
+  nav: nav.service,
+}
+
+export const setNavigationDriver = nav.setDriver
+
+export function provideKit(over: Partial<Kit>): void {
+  Object.assign(kit, over)
+}
+
+/** Timers go through here so tests can run them on a fake clock. */
+export const clock = {
+  now: () => Date.now(),
+}
+
+export type { StorageService, SystemService, NetworkService, AppService, ClipboardService, PhoneService, UiService, FilesService, PermissionService, NavigationService }
+export { isWebUrl } from './app'

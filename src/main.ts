@@ -1,0 +1,4 @@
+import { startApp } from './app/startup'
+import App from './App.vue'
+
+startApp(App)

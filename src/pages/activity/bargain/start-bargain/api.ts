@@ -1,0 +1,3 @@
+export default {
+  postBargain: '/v1/5fe6f77bd2bc7',
+} as const satisfies Record<string, string>

@@ -1,0 +1,3 @@
+export default {
+  postForgetPasswordCode: '/v1/65588cfe34d2b',
+} as const satisfies Record<string, string>

@@ -1,0 +1,16 @@
+export default {
+  getGoodsAfterSale: '/v1/9db9aa6ca7554',
+  ordeAfterSaleApply: '/v1/95529057f7d91',
+  postBalancePay: '/v1/0154eba771a20',
+  postDougongPay: '/v1/ae7bce084eeac',
+  postGetOpenID: '/v1/9fdb483fb8ba9',
+  postLogistics: '/v1/c12abbcaec761',
+  postOrdeAfterSale: '/v1/56d53112d7135',
+  postOrderCancel: '/v1/0553d2d3bf2c0',
+  postOrderDelete: '/v1/406b928e55f93',
+  postOrderDetail: '/v1/fc0f8f739c06b',
+  postOrderLists: '/v1/50e1ef8f87a32',
+  postRefundReson: '/v1/d490e5896ba5f',
+  postReturnInfo: '/v1/56ee6531acda2',
+  takedelivery: '/v1/b5db45ddfe04c',
+} as const satisfies Record<string, string>

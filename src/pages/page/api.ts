@@ -1,0 +1,3 @@
+export default {
+  pageIndex: '/v1/6489408b9b421',
+} as const satisfies Record<string, string>

@@ -1,0 +1,3 @@
+export default {
+  postHotSearchWord: '/v1/b9542b8080e16',
+} as const satisfies Record<string, string>

@@ -1,0 +1,3 @@
+export default {
+  postOperationGetArticleDetail: '/v1/51cf218b4b213',
+} as const satisfies Record<string, string>

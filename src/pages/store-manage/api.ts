@@ -1,0 +1,17 @@
+export default {
+  postActivityInfo: '/v1/671c5237c47c9',
+  postActivityApply: '/v1/671c5989838cf',
+  postActivityApplyStatus: '/v1/6734287d76f64',
+  postStockGoodsLists: '/v1/67ce5ac17d45d',
+  postSelfGoodsLists: '/v1/67344c5932811',
+  postActivityGoodsDetail: '/v1/671c6c6fb457e',
+  postOrderConfirm: '/v1/6736b08b61178',
+  postScanBox: '/v1/677255f64f3e2',
+  postMyJunior: '/v1/67c908b521ed7',
+  postChangeStock: '/v1/67c94f8598dda',
+  postoutboundHandle: '/v1/67ce5e99306f6',
+  postUpdateLists: '/v1/67e76a679707c',
+  postReceiveConfirm: '/v1/67e3aa60d480e',
+  postOutStockCloud: '/v1/67e3bc9e0afe5',
+  postOutStockPickup: '/v1/67e3cac764edb',
+} as const satisfies Record<string, string>

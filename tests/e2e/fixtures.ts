@@ -1,0 +1,72 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { serve, type ServerType } from '@hono/node-server'
+import type { AddressInfo } from 'node:net'
+import { loadApiUrls } from '../../server/registry'
+import { createStandIn, type RecordedRequest } from '../../server/app'
+
+export interface StandIn {
+  url: string
+  apiUrls: Record<string, string>
+  reset(): Promise<void>
+  requests(key?: string): Promise<RecordedRequest[]>
+  force(f: { key: string; code?: number; msg?: string; status?: number; raw?: string; delay?: number; data?: unknown; times?: number }): Promise<void>
+  /** A member, logged in on the stand-in: its token and record. */
+  user(fields?: Record<string, unknown>): Promise<{ token: string; user: Record<string, any> }>
+  settings(module: string, values: Record<string, unknown>): Promise<void>
+}
+
+async function control(url: string, path: string, body?: unknown) {
+  const r = await fetch(url + path, { method: body === undefined && path === '/__test/requests' ? 'GET' : 'POST', headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  return r.json()
+}
+
+// One stand-in per worker, serving the production build and the API, so
+// parallel tests never share state.
+export const test = base.extend<{ standIn: StandIn; errors: string[] }, { server: { url: string; apiUrls: Record<string, string> } }>({
+  server: [
+    async ({}, use) => {
+      const { apiUrls, keysByPath } = await loadApiUrls()
+      const { app } = createStandIn({ apiUrls, keysByPath, test: true, staticDir: 'dist' })
+      const srv: ServerType = await new Promise((resolve) => {
+        const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+      })
+      const url = `http://127.0.0.1:${(srv.address() as AddressInfo).port}`
+      await use({ url, apiUrls })
+      await new Promise((r) => srv.close(r))
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  standIn: async ({ server }, use) => {
+    const s: StandIn = {
+      url: server.url,
+      apiUrls: server.apiUrls,
+      reset: async () => void (await control(server.url, '/__test/reset', {})),
+      requests: async (key) => {
+        const all = (await (await fetch(server.url + '/__test/requests')).json()) as RecordedRequest[]
+        return key ? all.filter((r) => r.key === key) : all
+      },
+      force: async (f) => void (await control(server.url, '/__test/force', f)),
+      user: async (fields = {}) => (await control(server.url, '/__test/user', fields)).data,
+      settings: async (module, values) => void (await control(server.url, '/__test/settings', { module, values })),
+    }
+    await s.reset()
+    await use(s)
+  },
+  errors: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(String(e)))
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    await use(errors)
+  },
+})
+
+/** Opens the app logged in as the member of `token`. */
+export async function loginAs(page: Page, user: Record<string, unknown>, token: string) {
+  await page.addInitScript(
+    ([u, t]) => localStorage.setItem('mv:USER_INFO', JSON.stringify({ ...(u as object), user_token: t })),
+    [user, token] as const,
+  )
+}
+
+export { expect }
