@@ -26,7 +26,11 @@ let passed = 0
 let failed = 0
 let ok = true
 
-ok = run('type check', 'npm', ['run', '-s', 'typecheck']) && ok
+// a failed type check or build counts as one failed test, so the last line never hides it
+if (!run('type check', 'npm', ['run', '-s', 'typecheck'])) {
+  ok = false
+  failed += 1
+}
 const unitOk = run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile=${out}/unit.json`])
 const unit = read(`${out}/unit.json`)
 if (unit) {

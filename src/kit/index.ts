@@ -57,3 +57,11 @@ export const clock = {
 
 export type { StorageService, SystemService, NetworkService, AppService, ClipboardService, PhoneService, UiService, FilesService, PermissionService, NavigationService }
 export { isWebUrl } from './app'
+
+/**
+ * Browser tests drive the app through a handle on the page; it exists only
+ * when the test harness asked for it before start-up.
+ */
+export function exposeForTests(handle: Record<string, unknown>): void {
+  if (kit.storage.kitGet('e2e')) (globalThis as Record<string, unknown>).__mv = handle
+}

@@ -22,7 +22,9 @@ async function control(url: string, path: string, body?: unknown) {
 
 // One stand-in per worker, serving the production build and the API, so
 // parallel tests never share state.
-export const test = base.extend<{ standIn: StandIn; errors: string[] }, { server: { url: string; apiUrls: Record<string, string> } }>({
+export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAccepted: boolean }, { server: { url: string; apiUrls: Record<string, string> } }>({
+  // most tests start past the first-start privacy prompt
+  privacyAccepted: [true, { option: true }],
   server: [
     async ({}, use) => {
       const { apiUrls, keysByPath } = await loadApiUrls()
@@ -52,6 +54,11 @@ export const test = base.extend<{ standIn: StandIn; errors: string[] }, { server
     }
     await s.reset()
     await use(s)
+  },
+  page: async ({ page, privacyAccepted }, use) => {
+    await page.addInitScript(() => localStorage.setItem('mv-kit:e2e', '1'))
+    if (privacyAccepted) await page.addInitScript(() => localStorage.setItem('mv-kit:privacy', '1'))
+    await use(page)
   },
   errors: async ({ page }, use) => {
     const errors: string[] = []

@@ -150,10 +150,10 @@ describe('login state', () => {
     const gate = new Promise<void>((r) => (release = r))
     useHttpInstance({
       ...fakeHttp(() => null),
-      post: async () => {
+      post: (async () => {
         await gate
         return { statusCode: 200, data: { code: 1, data: [{ id: 1 }] } }
-      },
+      }) as Http['post'],
     })
     const store = useStore()
     store.updateUserInfo({ id: 1, user_token: 'abc' })

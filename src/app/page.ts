@@ -1,0 +1,68 @@
+import { inject, type InjectionKey } from 'vue'
+import type { PageEntry } from './stack/stack'
+
+export type Options = Record<string, string>
+
+export interface PageHooks {
+  load: Array<(o: Options) => void>
+  show: Array<() => void>
+  ready: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  pullDown: Array<() => void>
+  reachBottom: Array<() => void>
+  buttonTap: Array<(e: { index: number; text: string }) => void>
+  scroll: Array<(e: { scrollTop: number }) => void>
+}
+
+export const newHooks = (): PageHooks => ({ load: [], show: [], ready: [], hide: [], unload: [], pullDown: [], reachBottom: [], buttonTap: [], scroll: [] })
+
+export const PAGE: InjectionKey<PageEntry> = Symbol('page')
+
+function current(): PageEntry | undefined {
+  return inject(PAGE, undefined)
+}
+
+function hook<K extends keyof PageHooks>(name: K) {
+  return (fn: PageHooks[K][number]) => {
+    const page = current()
+    // a component outside any page (tests, the chrome) simply has no page hooks
+    if (page) (page.hooks[name] as unknown[]).push(fn)
+  }
+}
+
+/** Once, with the load options (flat texts). */
+export const onLoad = hook('load')
+/** On every appearance. */
+export const onShow = hook('show')
+export const onReady = hook('ready')
+export const onHide = hook('hide')
+export const onUnload = hook('unload')
+/** Only on routes with pull-down refresh. */
+export const onPullDownRefresh = hook('pullDown')
+export const onReachBottom = hook('reachBottom')
+/** The "确定" button of the title bar. */
+export const onNavigationBarButtonTap = hook('buttonTap')
+export const onPageScroll = hook('scroll')
+
+/** The page this component belongs to: its options, title and scroll controls. */
+export function usePage() {
+  const page = current()
+  return {
+    options: (page?.options ?? {}) as Readonly<Options>,
+    path: page?.path ?? '',
+    route: page?.route,
+    setTitle(title: string) {
+      if (page) page.title = title
+    },
+    stopPullDownRefresh() {
+      if (page) page.refreshing = false
+    },
+    startPullDownRefresh() {
+      page?.startRefresh?.()
+    },
+    pageScrollTo(top: number, smooth = true) {
+      page?.scrollTo?.(top, smooth)
+    },
+  }
+}
