@@ -13,6 +13,8 @@ import { createVantUi, type UiService } from './ui'
 import { createBrowserFiles, type FilesService } from './files'
 import { createPermissions, type PermissionService } from './permissions'
 import { createDeferredNavigation, type NavigationService } from './navigation'
+import { createBrowserWechat, type WechatService } from './wechat'
+import { createBrowserCache, type CacheService } from './cache'
 
 export interface Kit {
   storage: StorageService
@@ -25,6 +27,8 @@ export interface Kit {
   files: FilesService
   permissions: PermissionService
   nav: NavigationService
+  wechat: WechatService
+  cache: CacheService
 }
 
 const env = import.meta.env as unknown as Record<string, string | undefined>
@@ -42,6 +46,8 @@ export const kit: Kit = {
   files: createBrowserFiles(),
   permissions: createPermissions(() => kit.ui),
   nav: nav.service,
+  wechat: createBrowserWechat(),
+  cache: createBrowserCache(storage),
 }
 
 export const setNavigationDriver = nav.setDriver
@@ -55,7 +61,7 @@ export const clock = {
   now: () => Date.now(),
 }
 
-export type { StorageService, SystemService, NetworkService, AppService, ClipboardService, PhoneService, UiService, FilesService, PermissionService, NavigationService }
+export type { WechatService, CacheService, StorageService, SystemService, NetworkService, AppService, ClipboardService, PhoneService, UiService, FilesService, PermissionService, NavigationService }
 export { isWebUrl } from './app'
 
 /**

@@ -28,7 +28,7 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
   server: [
     async ({}, use) => {
       const { apiUrls, keysByPath } = await loadApiUrls()
-      const { app } = createStandIn({ apiUrls, keysByPath, test: true, staticDir: 'dist' })
+      const { app } = createStandIn({ apiUrls, keysByPath, test: true, staticDir: process.env.E2E_DIST || 'dist' })
       const srv: ServerType = await new Promise((resolve) => {
         const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
       })
