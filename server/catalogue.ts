@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs'
+
+/** One goods record of the fixture catalogue, detail fields included. */
+export interface FixtureGoods {
+  id: number
+  name: string
+  cover: string
+  covers: string[]
+  price: string
+  purchase_price: string
+  stock: number
+  area: number
+  cid: number
+  series_id: number
+  display: string[]
+  sales_type: number
+  /** Seconds from now to the sale start, for `sales_type` 2. */
+  sales_time_in: number
+  spec_data: { title: string; child: { id: number; title: string }[] }[]
+  sku_data: { id: number; data: string; stock: number; price: string; purchase_price: string; picture: string; total_sales: number }[]
+  [field: string]: unknown
+}
+
+export const GOODS: readonly FixtureGoods[] = JSON.parse(readFileSync(new URL('./fixtures/catalogue/goods.json', import.meta.url), 'utf8'))
+
+const absolute = (origin: string, v: unknown): unknown => {
+  if (typeof v === 'string' && v.startsWith('/xcx/')) return origin + v
+  if (typeof v === 'string' && v.includes('src="/xcx/')) return v.replaceAll('src="/xcx/', `src="${origin}/xcx/`)
+  if (Array.isArray(v)) return v.map((x) => absolute(origin, x))
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, absolute(origin, x)]))
+  return v
+}
+
+/** The goods as the server answers it: absolute picture addresses, a sale start relative to now. */
+export function goodsRecord(g: FixtureGoods, origin: string, nowSeconds = Math.floor(Date.now() / 1000)): Record<string, unknown> {
+  const { sales_time_in, display, series_id, ...rest } = g
+  return absolute(origin, { ...rest, sales_time: sales_time_in ? nowSeconds + sales_time_in : 0 }) as Record<string, unknown>
+}
+
+/** A list row (`goodsCard`). */
+export function goodsCard(g: FixtureGoods, origin: string, nowSeconds?: number): Record<string, unknown> {
+  const r = goodsRecord(g, origin, nowSeconds)
+  const { covers, intro, spec_data, sku_data, guarantee, property, ...card } = r
+  return { ...card, is_attribute: g.spec_data.length ? 1 : 0, sku_price_id: g.sku_data[0]?.id ?? '', cart_num: 0 }
+}
+
+export const goodsById = (id: unknown): FixtureGoods | undefined => GOODS.find((g) => String(g.id) === String(id))
