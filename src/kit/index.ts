@@ -9,7 +9,7 @@ import { createBrowserNetwork, type NetworkService } from './network'
 import { createBrowserApp, type AppService } from './app'
 import { createBrowserClipboard, type ClipboardService } from './clipboard'
 import { createBrowserPhone, type PhoneService } from './phone'
-import { createVantUi, type UiService } from './ui'
+import { createLazyUi, type UiService } from './ui'
 import { createBrowserFiles, type FilesService } from './files'
 import { createPermissions, type PermissionService } from './permissions'
 import { createDeferredNavigation, type NavigationService } from './navigation'
@@ -42,7 +42,7 @@ export const kit: Kit = {
   app: createBrowserApp(),
   clipboard: createBrowserClipboard(),
   phone: createBrowserPhone(),
-  ui: createVantUi(),
+  ui: createLazyUi(),
   files: createBrowserFiles(),
   permissions: createPermissions(() => kit.ui),
   nav: nav.service,
