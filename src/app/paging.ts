@@ -33,7 +33,7 @@ export interface PagingOptions<T> {
   http?: Http
 }
 
-export interface PagingList<T = any> {
+export interface Paging<T = any> {
   listData: Ref<T[]>
   status: Ref<PagingStatus>
   /** Last page added to the list (0 before the first answer). */
@@ -74,7 +74,7 @@ function defaultRows(reply: ApiReply): PagingRows {
   return { list: [] }
 }
 
-export function usePagingList<T = any>(opts: PagingOptions<T>): PagingList<T> {
+export function usePagingList<T = any>(opts: PagingOptions<T>): Paging<T> {
   const client = () => opts.http ?? appHttp
   const pageSize = opts.pageSize ?? 10
   const listData = opts.listData ?? (shallowRef<T[]>([]) as Ref<T[]>)
@@ -88,6 +88,8 @@ export function usePagingList<T = any>(opts: PagingOptions<T>): PagingList<T> {
   let seen = 0
   let generation = 0
   let pending: Promise<void> | null = null
+  // a size given to queryList for page 1 holds for the pages after it
+  let activeSize = pageSize
 
   const finished = computed(() => status.value === 'done')
   const empty = computed(() => status.value === 'done' && settled.value && listData.value.length === 0)
@@ -119,13 +121,14 @@ export function usePagingList<T = any>(opts: PagingOptions<T>): PagingList<T> {
     return raw.list.length < size
   }
 
-  function request(pageNo: number, size: number, kind: 'loading' | 'refreshing'): Promise<void> {
+  function request(pageNo: number, askedSize: number, kind: 'loading' | 'refreshing'): Promise<void> {
     if (pageNo > 1 && pending) return pending
     // a page-1 request starts a new generation; answers of older ones are dropped
     if (pageNo <= 1) {
       pageNo = 1
       generation += 1
       settled.value = false
+      activeSize = askedSize
     }
     const mine = generation
     started.value = true
@@ -134,7 +137,7 @@ export function usePagingList<T = any>(opts: PagingOptions<T>): PagingList<T> {
     const run = (async () => {
       let got: Awaited<ReturnType<typeof fetchPage>> = null
       try {
-        got = await fetchPage(pageNo, size)
+        got = await fetchPage(pageNo, askedSize)
       } catch {
         got = null
       }
@@ -163,19 +166,19 @@ export function usePagingList<T = any>(opts: PagingOptions<T>): PagingList<T> {
     return run
   }
 
-  const queryList = (pageNo: number, size = pageSize) => request(pageNo, size, 'loading')
+  const queryList = (pageNo: number, askedSize?: number) => request(pageNo, askedSize ?? activeSize, 'loading')
 
   function reload(): Promise<void> {
     listData.value = []
     page.value = 0
     seen = 0
-    return request(1, pageSize, 'loading')
+    return request(1, activeSize, 'loading')
   }
 
   function loadMore(): Promise<void> {
     if (pending) return pending
     if (status.value === 'done') return Promise.resolve()
-    return request(page.value + 1, pageSize, 'loading')
+    return request(page.value + 1, activeSize, 'loading')
   }
 
   return {
@@ -192,13 +195,13 @@ export function usePagingList<T = any>(opts: PagingOptions<T>): PagingList<T> {
     pageSize,
     queryList,
     reload,
-    refresh: () => request(1, pageSize, 'refreshing'),
-    pagingListToggle: () => request(1, pageSize, 'loading'),
+    refresh: () => request(1, activeSize, 'refreshing'),
+    pagingListToggle: () => request(1, activeSize, 'loading'),
     loadMore,
   }
 }
 
-export interface OldPagingList<T = any> extends PagingList<T> {
+export interface OldPaging<T = any> extends Paging<T> {
   /** Every page is loaded. */
   pagingListLoadedAll: ComputedRef<boolean>
   /** The first load came back without rows. */
@@ -216,7 +219,7 @@ export interface OldPagingList<T = any> extends PagingList<T> {
  * The older paging without a view of its own: the page renders `listData`
  * and feeds the flags to `fuEmpty`. Loads page 1 on mount unless told not to.
  */
-export function useOldPagingList<T = any>(opts: PagingOptions<T>): OldPagingList<T> {
+export function useOldPagingList<T = any>(opts: PagingOptions<T>): OldPaging<T> {
   const p = usePagingList(opts)
   if (p.allowOnloadGetList && getCurrentInstance()) {
     onMounted(() => {
