@@ -7,12 +7,12 @@ const lazy = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '!
 
 export async function loadPage(route: RouteDef): Promise<Component> {
   if (route.path === 'pages/tab/home/index') return HomePage
-  const load = lazy[`/src/pages/${route.path}.vue`]
+  const load = lazy[`/src/${route.path}.vue`]
   if (load) return (await load()).default
   return (await import('./chrome/PlaceholderPage.vue')).default
 }
 
 /** Warms the other tabs once the first page is up, so switching feels instant. */
 export function prefetchTabs(routes: readonly RouteDef[]): void {
-  for (const r of routes) if (r.isTabBar && r.path !== 'pages/tab/home/index') void lazy[`/src/pages/${r.path}.vue`]?.()
+  for (const r of routes) if (r.isTabBar && r.path !== 'pages/tab/home/index') void lazy[`/src/${r.path}.vue`]?.()
 }
