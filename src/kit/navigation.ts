@@ -11,14 +11,17 @@ export interface NavigationService {
   reLaunch(url: string): void
   setTabBarItem(index: number, text: string): void
   setTitle(title: string): void
+  /** Pages open in the stack (1 when only the bottom page is). */
+  depth(): number
 }
 
-type Call = { [K in keyof NavigationService]: [K, Parameters<NavigationService[K]>] }[keyof NavigationService]
+type Command = Exclude<keyof NavigationService, 'depth'>
+type Call = { [K in Command]: [K, Parameters<NavigationService[K]>] }[Command]
 
 export function createDeferredNavigation() {
   let driver: NavigationService | null = null
   const queue: Call[] = []
-  const call = <K extends keyof NavigationService>(name: K, args: Parameters<NavigationService[K]>) => {
+  const call = <K extends Command>(name: K, args: Parameters<NavigationService[K]>) => {
     if (driver) (driver[name] as (...a: unknown[]) => void)(...args)
     else queue.push([name, args] as Call)
   }
@@ -30,6 +33,7 @@ export function createDeferredNavigation() {
     reLaunch: (...a) => call('reLaunch', a),
     setTabBarItem: (...a) => call('setTabBarItem', a),
     setTitle: (...a) => call('setTitle', a),
+    depth: () => (driver ? driver.depth() : 0),
   }
   return {
     service,

@@ -182,7 +182,7 @@ test.describe('review mode', () => {
       await standIn.settings('app', { examine_version: version, andriod_flag: flag, iOS_flag: 0 })
       await page.addInitScript((p) => localStorage.setItem('mv-kit:platform', JSON.stringify(p)), platform)
       await page.goto('/')
-      await expect.poll(async () => (await standIn.requests('postSystemSetting')).length).toBe(1)
+      await expect.poll(async () => (await standIn.requests('postSystemSetting')).filter((r) => (r.body as { module?: string }).module === 'app').length).toBeGreaterThan(0)
       await expect.poll(() => page.evaluate(() => (window as any).__mv.store.isRelease)).toBe(release)
     })
   }

@@ -5,7 +5,7 @@ import { globals } from '@/app/globals'
 import type { UiService } from '@/kit/ui'
 
 function fakeUi(answer: { confirm: boolean; cancel: boolean }) {
-  const ui = { toast: vi.fn(), hideToast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async () => answer), actionSheet: vi.fn(async () => -1) }
+  const ui = { toast: vi.fn(), hideToast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn(), modal: vi.fn(async (_o: object) => answer), actionSheet: vi.fn(async () => -1) }
   provideKit({ ui: ui as unknown as UiService })
   return ui
 }

@@ -33,6 +33,7 @@ export function installPageStack(history: StackHistory = webHistory()) {
       const top = stack.top()
       if (top) top.title = title
     },
+    depth: () => stack.state.stack.length,
   })
   void stack.openAddress(history.location)
   return stack
