@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
+import { kit } from '@/kit'
 import type { PageEntry } from './stack/stack'
 
 export type Options = Record<string, string>
@@ -63,6 +64,18 @@ export function usePage() {
     },
     pageScrollTo(top: number, smooth = true) {
       page?.scrollTo?.(top, smooth)
+    },
+    /** This page is the one shown. */
+    isTop: () => !!page?.visible,
+    /**
+     * Goes back after a pause (a toast first), but only while this page is
+     * still the one on top: the user may have moved on meanwhile.
+     */
+    leaveLater(ms = 1500) {
+      const t = setTimeout(() => {
+        if (page?.visible) kit.nav.navigateBack(1)
+      }, ms)
+      page?.hooks.unload.push(() => clearTimeout(t))
     },
   }
 }

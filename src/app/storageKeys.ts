@@ -23,5 +23,8 @@ export type StorageKey = (typeof STORAGE)[keyof typeof STORAGE]
 /** Records one page leaves for the next; they belong to the member who left them. */
 export const HANDOVER_KEYS = [STORAGE.cartSettle, STORAGE.REFUNDGOODSINFO, STORAGE.REMARK_GOODS_INFO] as const
 
+/** What else a member leaves behind: chosen pickup stores and a WeChat profile waiting to be bound. */
+export const MEMBER_KEYS = [...HANDOVER_KEYS, STORAGE.selectLocations, STORAGE.third_userinfo] as const
+
 export const VUEX_FIELDS = ['vuex_address', 'vuex_invite_id', 'vuex_history_keyword', 'vuex_third', 'vuex_webs', 'vuex_token', 'vuex_user'] as const
 export type VuexField = (typeof VUEX_FIELDS)[number]

@@ -4,7 +4,7 @@ import { kit } from '@/kit'
 import { http, apiUrls } from './client'
 import { globals } from './globals'
 import { bus, EVENTS } from './events'
-import { HANDOVER_KEYS, STORAGE, VUEX_FIELDS, type VuexField } from './storageKeys'
+import { MEMBER_KEYS, STORAGE, VUEX_FIELDS, type VuexField } from './storageKeys'
 import { reviewIsRelease } from './review'
 import { isOk, same, type AppSetting, type UserInfo } from './types'
 
@@ -93,8 +93,9 @@ export const useStore = defineStore('app', () => {
     // nothing of this member may be left for the next one
     cartRows.value = []
     chosenStore.value = null
-    setVuex('vuex_address', null)
-    for (const k of HANDOVER_KEYS) kit.storage.remove(k)
+    Object.assign(vuex, { vuex_address: null, vuex_third: null, vuex_user: {} })
+    persist()
+    for (const k of MEMBER_KEYS) kit.storage.remove(k)
     if (wasLoggedIn) bus.emit(EVENTS.loginOut)
   }
 

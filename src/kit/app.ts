@@ -1,3 +1,13 @@
+import { createStorage, browserBackend } from './storage'
+import { createBrowserSystem, type SystemInfo } from './system'
+
+/** The installed app's properties. */
+export interface AppProperties {
+  name: string
+  version: string
+  versionCode: number
+}
+
 export interface AppService {
   restart(): void
   /** Leaves the app (the privacy refusal); a browser can only blank the page. */
@@ -6,11 +16,18 @@ export interface AppService {
   openURL(url: string): boolean
   /** Asks the app store / update server for a newer package; null when none. */
   checkUpdate(): Promise<{ version: string; url: string } | null>
+  properties(): Promise<AppProperties>
+  /**
+   * Opens this app's page in the phone's system settings (permissions).
+   * False where there is no such page to open: a browser keeps site
+   * permissions in its own settings, which no page can open.
+   */
+  openSettings(): Promise<boolean>
 }
 
 export const isWebUrl = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url.trim())
 
-export function createBrowserApp(): AppService {
+export function createBrowserApp(system: () => SystemInfo = () => createBrowserSystem(createStorage(browserBackend())).infoSync()): AppService {
   return {
     restart: () => globalThis.location?.reload(),
     exit() {
@@ -27,5 +44,10 @@ export function createBrowserApp(): AppService {
     },
     // A web build is always the newest one the server holds.
     checkUpdate: async () => null,
+    async properties() {
+      const s = system()
+      return { name: s.appName, version: s.appVersion, versionCode: s.appVersionCode }
+    },
+    openSettings: async () => false,
   }
 }

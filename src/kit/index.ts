@@ -15,6 +15,7 @@ import { createPermissions, type PermissionService } from './permissions'
 import { createDeferredNavigation, type NavigationService } from './navigation'
 import { createBrowserWechat, type WechatService } from './wechat'
 import { createBrowserCache, type CacheService } from './cache'
+import { createBrowserShare, type ShareService } from './share'
 
 export interface Kit {
   storage: StorageService
@@ -29,6 +30,7 @@ export interface Kit {
   nav: NavigationService
   wechat: WechatService
   cache: CacheService
+  share: ShareService
 }
 
 const env = import.meta.env as unknown as Record<string, string | undefined>
@@ -48,6 +50,7 @@ export const kit: Kit = {
   nav: nav.service,
   wechat: createBrowserWechat(),
   cache: createBrowserCache(storage),
+  share: createBrowserShare(() => kit.clipboard),
 }
 
 export const setNavigationDriver = nav.setDriver

@@ -70,7 +70,8 @@ export function createVantUi(): UiService {
               'onUpdate:show': (v: boolean) => !v && done(-1),
               actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
               cancelText: '取消',
-              closeOnClickAction: true,
+              // the sheet is closed here, after the choice is known
+              closeOnClickAction: false,
               onSelect: (_a: unknown, index: number) => done(index),
               onCancel: () => done(-1),
             }),

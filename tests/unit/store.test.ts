@@ -129,6 +129,11 @@ describe('login state', () => {
     store.setVuex('vuex_address', { id: 9 })
     kit.storage.set('cartSettle', [{ product_id: 1 }])
     kit.storage.set('REFUNDGOODSINFO', { id: 2 })
+    kit.storage.set('selectLocations', [{ id: 3 }])
+    kit.storage.set('third_userinfo', { openId: 'o1' })
+    store.setVuex('vuex_third', { openId: 'o1' })
+    store.setVuex('vuex_user', { is_install_signin: 1 })
+    store.setVuex('vuex_history_keyword', ['鱼油'])
     const onOut = vi.fn()
     bus.on('loginOut', onOut)
     store.logout()
@@ -142,6 +147,11 @@ describe('login state', () => {
     expect(store.vuex_address).toBeNull()
     expect(kit.storage.get('cartSettle')).toBe('')
     expect(kit.storage.get('REFUNDGOODSINFO')).toBe('')
+    expect(kit.storage.get('selectLocations')).toBe('')
+    expect(kit.storage.get('third_userinfo')).toBe('')
+    expect([store.vuex_third, store.vuex_user]).toEqual([null, {}])
+    // the search history belongs to the phone, not to the member
+    expect(store.vuex_history_keyword).toEqual(['鱼油'])
     expect(onOut).toHaveBeenCalledTimes(1)
   })
 

@@ -14,6 +14,8 @@ export interface PageEntry {
   hooks: PageHooks
   /** Set once the host has run load/show, so later appearances only run show. */
   mounted: boolean
+  /** On top of the stack, shown. */
+  visible: boolean
   refreshing: boolean
   startRefresh?: () => void
   scrollTo?: (top: number, smooth: boolean) => void
@@ -75,7 +77,7 @@ export function createPageStack(deps: StackDeps) {
 
   async function make(route: RouteDef, options: Options): Promise<PageEntry> {
     const component = markRaw(await deps.load(route))
-    return reactive({ id: nextId++, route, path: route.path, options, component, title: route.title, hooks: newHooks(), mounted: false, refreshing: false }) as PageEntry
+    return reactive({ id: nextId++, route, path: route.path, options, component, title: route.title, hooks: markRaw(newHooks()), mounted: false, visible: false, refreshing: false }) as PageEntry
   }
 
   const run = (e: PageEntry | undefined, name: 'show' | 'hide') => {

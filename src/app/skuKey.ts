@@ -1,0 +1,135 @@
+/**
+ * How every SKU picker of the app finds a SKU: a key is the set of chosen value
+ * ids, written as their texts sorted in ascending text order, so "12-3" and
+ * "3-12" are the same SKU whatever group holds which id.
+ */
+export interface SpecValue {
+  id: number | string
+  title: string
+  /** Client field: the value would complete a combination without SKU or stock. */
+  is_disabled?: boolean
+  [field: string]: unknown
+}
+
+export interface SpecGroup {
+  title: string
+  child: SpecValue[]
+  [field: string]: unknown
+}
+
+export interface SkuEntry {
+  id: number | string
+  data: string
+  stock?: number | string
+  price?: number | string
+  purchase_price?: number | string
+  picture?: string
+  total_sales?: number | string
+  [field: string]: unknown
+}
+
+/** One pick per group: the value id, or "" while the group is open. */
+export type Picks = Array<number | string | ''>
+
+const text = (v: unknown) => String(v ?? '').trim()
+
+/** The key of a set of value ids; empty ids are left out. */
+export function skuKey(ids: ReadonlyArray<unknown>): string {
+  return ids
+    .map(text)
+    .filter((s) => s !== '')
+    .sort()
+    .join('-')
+}
+
+/** The key of a SKU's own `data` ("12-3" → "12-3", "3-12" → "12-3"). */
+export const dataKey = (data: unknown): string => skuKey(text(data).split('-'))
+
+/** SKU key → entry; a later entry with the same key replaces an earlier one. */
+export function buildSkuMap(skus: ReadonlyArray<SkuEntry> | null | undefined): Map<string, SkuEntry> {
+  const map = new Map<string, SkuEntry>()
+  for (const s of Array.isArray(skus) ? skus : []) if (s && text(s.data)) map.set(dataKey(s.data), s)
+  return map
+}
+
+const complete = (picks: Picks, groups: number) => groups > 0 && picks.length >= groups && picks.slice(0, groups).every((p) => text(p) !== '')
+
+const inStock = (s: SkuEntry | undefined) => !!s && Number(s.stock) > 0
+
+/**
+ * Which values are greyed under the current picks: a value is greyed exactly
+ * when putting it in place of its group's pick completes a combination that
+ * has no SKU or no stock. Answers one list of flags per group.
+ */
+export function greyed(spec: ReadonlyArray<SpecGroup>, picks: Picks, map: Map<string, SkuEntry>): boolean[][] {
+  return spec.map((group, g) =>
+    (group.child ?? []).map((v) => {
+      const trial = spec.map((_, i) => (i === g ? v.id : (picks[i] ?? '')))
+      return complete(trial, spec.length) && !inStock(map.get(skuKey(trial)))
+    }),
+  )
+}
+
+/** Writes the greying onto the values' `is_disabled`, as the pickers draw it. */
+export function applyGreying(spec: SpecGroup[], picks: Picks, map: Map<string, SkuEntry>): void {
+  const flags = greyed(spec, picks, map)
+  spec.forEach((group, g) => (group.child ?? []).forEach((v, j) => (v.is_disabled = flags[g][j])))
+}
+
+/** The SKU of a complete choice; undefined while a group is open or when no SKU has that key. */
+export function resolveSku(spec: ReadonlyArray<SpecGroup>, picks: Picks, map: Map<string, SkuEntry>): SkuEntry | undefined {
+  if (!complete(picks, spec.length)) return undefined
+  return map.get(skuKey(picks.slice(0, spec.length)))
+}
+
+/** "红色,XL," : each picked title that holds more than blanks, followed by ",". */
+export function pickedText(titles: ReadonlyArray<unknown>): string {
+  return titles
+    .map((t) => String(t ?? ''))
+    .filter((t) => t.trim() !== '')
+    .map((t) => t + ',')
+    .join('')
+}
+
+/** "颜色:红,蓝-尺码:S,M" — the specification summary of a goods record. */
+export function specSummary(spec: ReadonlyArray<SpecGroup> | null | undefined): string {
+  const groups: ReadonlyArray<SpecGroup> = Array.isArray(spec) ? spec : []
+  return groups.map((g) => `${g.title}:${(g.child ?? []).map((v) => v.title).join(',')}`).join('-')
+}
+
+export interface QuantityLimits {
+  min_buy?: unknown
+  max_buy?: unknown
+  /** Stock of the chosen SKU, or of the goods when it has no SKU. */
+  stock?: unknown
+}
+
+export type Quantity =
+  | { ok: true; num: number; /** the typed value was moved into range */ adjusted: 'none' | 'min' | 'max' }
+  | { ok: false; reason: 'soldOut' | 'short'; num: number }
+
+const whole = (v: unknown): number | undefined => {
+  const n = Number(typeof v === 'string' ? v.trim() : v)
+  return typeof v !== 'boolean' && v !== '' && v !== null && v !== undefined && Number.isFinite(n) ? Math.floor(n) : undefined
+}
+
+/**
+ * The quantity that may be sent, whatever was typed: a whole number from
+ * `min_buy` (at least 1) up to `max_buy` (when set) and the stock (when known).
+ * Not ok when the stock is gone or below the minimum.
+ */
+export function clampQuantity(typed: unknown, limits: QuantityLimits): Quantity {
+  const min = Math.max(1, whole(limits.min_buy) ?? 1)
+  const maxBuy = whole(limits.max_buy)
+  const stock = whole(limits.stock)
+  let max = Infinity
+  if (maxBuy !== undefined && maxBuy > 0) max = maxBuy
+  if (stock !== undefined) max = Math.min(max, stock)
+  if (stock !== undefined && stock <= 0) return { ok: false, reason: 'soldOut', num: 0 }
+  if (max < min) return { ok: false, reason: 'short', num: Math.max(0, max) }
+  const n = whole(typed)
+  if (n === undefined) return { ok: true, num: min, adjusted: 'none' }
+  if (n < min) return { ok: true, num: min, adjusted: 'min' }
+  if (n > max) return { ok: true, num: max, adjusted: 'max' }
+  return { ok: true, num: n, adjusted: 'none' }
+}
