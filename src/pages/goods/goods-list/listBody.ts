@@ -1,0 +1,32 @@
+import type { Options } from '@/app/page'
+
+const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
+
+/**
+ * The request of the general goods list: the order-by fields first, then the
+ * page's own, which win; `cid` only with a category.
+ */
+export function goodsBody(o: Readonly<Options>, query: Readonly<Record<string, unknown>>, isRelease: boolean): Record<string, unknown> {
+  return {
+    ...query,
+    keyword: o.keyword ?? '',
+    area: filled(o.area) ? o.area : 1,
+    is_online: isRelease ? 1 : 0,
+    ...(filled(o.category_id) ? { cid: o.category_id } : {}),
+  }
+}
+
+/** The request of the list by category, ids or series: each filter only when given. */
+export function goodsListBody(o: Readonly<Options>): Record<string, unknown> {
+  const body: Record<string, unknown> = { keyword: o.keyword ?? '' }
+  for (const k of ['cid', 'ids', 'series_ids'] as const) if (filled(o[k])) body[k] = o[k]
+  return body
+}
+
+/** The rebate list's request. */
+export function refundBody(o: Readonly<Options>): Record<string, unknown> {
+  return { keyword: o.keyword ?? '', display_type: 'buy_return', ...(filled(o.category_id) ? { cid: o.category_id } : {}) }
+}
+
+/** A rebate tag only for a rebate that is set and not 0. */
+export const hasRebate = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && Number(v) !== 0
