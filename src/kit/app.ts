@@ -1,5 +1,4 @@
-import { createStorage, browserBackend } from './storage'
-import { createBrowserSystem, type SystemInfo } from './system'
+import type { SystemInfo } from './system'
 
 /** The installed app's properties. */
 export interface AppProperties {
@@ -27,7 +26,7 @@ export interface AppService {
 
 export const isWebUrl = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url.trim())
 
-export function createBrowserApp(system: () => SystemInfo = () => createBrowserSystem(createStorage(browserBackend())).infoSync()): AppService {
+export function createBrowserApp(system: () => SystemInfo): AppService {
   return {
     restart: () => globalThis.location?.reload(),
     exit() {

@@ -41,7 +41,7 @@ export const kit: Kit = {
   storage,
   system: createBrowserSystem(storage, env),
   network: createBrowserNetwork(),
-  app: createBrowserApp(),
+  app: createBrowserApp(() => kit.system.infoSync()),
   clipboard: createBrowserClipboard(),
   phone: createBrowserPhone(),
   ui: createLazyUi(),
