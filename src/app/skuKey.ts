@@ -28,6 +28,47 @@ export interface SkuEntry {
   [field: string]: unknown
 }
 
+/**
+ * The goods record of the detail pages and the input of every SKU picker,
+ * with the server's field names; every field may be missing.
+ */
+export interface GoodsInfo {
+  id?: number | string
+  name?: string
+  subtitle?: string
+  sketch?: string
+  tags?: string[]
+  cover?: string
+  thumb?: string
+  covers?: string[]
+  video_url?: string
+  video_thumb?: string
+  price?: number | string
+  purchase_price?: number | string
+  total_sales?: number | string
+  stock?: number | string
+  unit?: string
+  min_buy?: number | string
+  max_buy?: number | string
+  area?: number | string
+  activity_id?: number | string
+  sales_type?: number | string
+  sales_time?: number | string
+  is_collect?: boolean | number
+  free_shipping?: number | string
+  free_shipping_money?: number | string
+  guarantee?: { name?: string; intro?: string }[]
+  property?: { name?: string; value?: string }[]
+  review_rate?: string
+  comments?: unknown[]
+  intro?: string
+  spec_data?: SpecGroup[]
+  sku_data?: SkuEntry[]
+  /** Client field: the quantity to buy. */
+  number?: number | string
+  [field: string]: unknown
+}
+
 /** One pick per group: the value id, or "" while the group is open. */
 export type Picks = Array<number | string | ''>
 

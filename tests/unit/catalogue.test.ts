@@ -8,7 +8,7 @@ import { goodsBody, goodsListBody, hasRebate, refundBody } from '@/pages/goods/g
 import { afterCountdown, chooseSlot, seckillButton, seckillRow, type ActivityGoods } from '@/pages/tab/components/zor-seckill/seckill'
 import { nextOrder, DEFAULT_ORDER } from '@/components/fa-orderby-select/orderBy'
 import { gridPages, navPicture } from '@/components/fa-grid/navItem'
-import { countOf } from '@/components/product-item/goodsCard'
+import { orZero, setAndNotZero } from '@/components/product-item/goodsCard'
 import { parseQuery } from '@/app/utils/query'
 
 describe('banner links', () => {
@@ -165,7 +165,19 @@ describe('goods list requests', () => {
     [12, 12],
     ['0', '0'],
   ])('a card shows %j as %j', (v, want) => {
-    expect(countOf(v)).toBe(want)
+    expect(orZero(v)).toBe(want)
+  })
+
+  // activity ids, zones, prices and limits of the detail and the picker
+  it.each([
+    [7, true],
+    ['12', true],
+    [' ', false],
+    [null, false],
+    ['0', false],
+    [0, false],
+  ])('%j counts as set: %s', (v, want) => {
+    expect(setAndNotZero(v)).toBe(want)
   })
 })
 

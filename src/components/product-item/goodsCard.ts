@@ -21,5 +21,8 @@ export interface GoodsCard {
   [field: string]: unknown
 }
 
-/** A count the card shows: 0 when the server left it out. */
-export const countOf = (v: unknown): string | number => (v === undefined || v === null || v === '' ? 0 : (v as string | number))
+/** A count or id as the server gave it, 0 when it left it out. */
+export const orZero = (v: unknown): string | number => (v === undefined || v === null || v === '' ? 0 : (v as string | number))
+
+/** A field that is set and not 0 ("", "0", 0 and blanks count as unset). */
+export const setAndNotZero = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '' && Number(v) !== 0

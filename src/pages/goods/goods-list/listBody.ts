@@ -1,4 +1,5 @@
 import type { Options } from '@/app/page'
+import { setAndNotZero } from '@/components/product-item/goodsCard'
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== ''
 
@@ -29,4 +30,4 @@ export function refundBody(o: Readonly<Options>): Record<string, unknown> {
 }
 
 /** A rebate tag only for a rebate that is set and not 0. */
-export const hasRebate = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && Number(v) !== 0
+export const hasRebate = setAndNotZero
