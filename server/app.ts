@@ -167,7 +167,10 @@ export function createStandIn(o: StandInOptions) {
     const rel = c.req.path.slice('/xcx/image/'.length)
     const local = resolve(join(process.cwd(), 'server', 'static', 'xcx', 'image'), normalize(rel))
     if (local.startsWith(resolve(process.cwd(), 'server', 'static')) && existsSync(local) && statSync(local).isFile()) {
-      return c.body(readFileSync(local), 200, { 'content-type': MIME[extname(local)] ?? 'application/octet-stream', 'cache-control': 'max-age=3600' })
+      const bytes = readFileSync(local)
+      // drawn pictures keep the name the app asks for (even .png/.jpg), so SVG markup is told apart by its content
+      const svg = bytes.subarray(0, 64).toString('utf8').trimStart().startsWith('<svg')
+      return c.body(bytes, 200, { 'content-type': svg ? 'image/svg+xml' : (MIME[extname(local)] ?? 'application/octet-stream'), 'cache-control': 'max-age=3600' })
     }
     return c.body(placeholderSvg(rel), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' })
   })
