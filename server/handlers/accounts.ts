@@ -1,28 +1,20 @@
 import { readFileSync } from 'node:fs'
 import { fail, ok } from '../envelope'
 import { publicUser, type State, type User } from '../state'
+import { smsCodes } from '../sms'
 import type { Ctx, Handlers } from './types'
 
 const fixture = <T>(name: string): T => JSON.parse(readFileSync(new URL(`../fixtures/accounts/${name}.json`, import.meta.url), 'utf8')) as T
 
-const SMS = fixture<{ code: string; ttl_seconds: number; resend_seconds: number }>('sms')
 const WECHAT = fixture<{ openid: string; unionid: string; user_id: number }[]>('wechat')
 
 /** Code types of `getSmsSend`: registration, recovery, SMS login, registration that binds WeChat. */
 const SMS_TYPES = ['1', '2', '3', '5']
-const MOBILE = /^1[3-9]\d{9}$/
-const LOGIN_PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
+export const MOBILE = /^1[3-9]\d{9}$/
+export const LOGIN_PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
 const CARD_NO = /^\d{17}[\dXx]$/
 
-interface SmsEntry {
-  code: string
-  sentAt: number
-  tries: number
-}
-
 interface AccountsState {
-  /** `${mobile}:${type}` → the code last sent. */
-  sms: Map<string, SmsEntry>
   /** openid → member id of the bound WeChat accounts. */
   wechat: Map<string, number>
   /** unionid → member id. */
@@ -33,7 +25,6 @@ interface AccountsState {
 
 function accounts(state: State): AccountsState {
   return state.feature<AccountsState>('accounts', () => ({
-    sms: new Map(),
     wechat: new Map(WECHAT.map((w) => [w.openid, w.user_id])),
     union: new Map(WECHAT.map((w) => [w.unionid, w.user_id])),
     usedMiniCodes: new Map(),
@@ -41,37 +32,9 @@ function accounts(state: State): AccountsState {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-const now = () => Date.now()
-const smsKey = (mobile: string, type: string) => `${mobile}:${type}`
 
-/** Sends (records) a code; the caller has checked the number and the purpose. */
-export function issueSmsCode(state: State, mobile: string, type: string): { code: string } | { wait: true } {
-  const s = accounts(state)
-  const last = s.sms.get(smsKey(mobile, type))
-  if (last && now() - last.sentAt < SMS.resend_seconds * 1000) return { wait: true }
-  s.sms.set(smsKey(mobile, type), { code: SMS.code, sentAt: now(), tries: 0 })
-  return { code: SMS.code }
-}
-
-/** Checks a code and uses it up on success; the failure is the message to show. */
-export function useSmsCode(state: State, mobile: string, type: string, code: string): string | null {
-  const s = accounts(state)
-  const key = smsKey(mobile, type)
-  const e = s.sms.get(key)
-  if (!code) return '请输入验证码'
-  if (!e) return '请先获取验证码'
-  if (now() - e.sentAt > SMS.ttl_seconds * 1000) {
-    s.sms.delete(key)
-    return '验证码已过期，请重新获取'
-  }
-  if (e.code !== code) {
-    // a guessed code dies after five misses
-    if (++e.tries >= 5) s.sms.delete(key)
-    return '验证码错误'
-  }
-  s.sms.delete(key)
-  return null
-}
+/** Checks a login-side code and uses it up; the failure is the message to show. */
+const useSmsCode = (state: State, mobile: string, type: string, code: string) => smsCodes(state, 'login').check(mobile, type, code)
 
 /** The inviter named by an invite code or, from an inviter's link, by a member id. */
 function inviter(state: State, ref: string): User | undefined {
@@ -84,7 +47,8 @@ function loggedIn(state: State, user: User, origin: string, msg: string) {
   return ok({ userinfo: publicUser(user, origin, state.issueToken(user)) }, msg)
 }
 
-function dropTokens(state: State, user: User): void {
+/** Every session of the member ends (after a password change). */
+export function dropTokens(state: State, user: User): void {
   for (const [token, id] of [...state.tokens]) if (id === user.id) state.tokens.delete(token)
 }
 
@@ -98,7 +62,8 @@ function newMember(state: State, mobile: string, fields: Partial<User>, parent?:
   })
 }
 
-function postEditPasswordCode({ body, state }: Ctx) {
+/** Password recovery of the login pages, with a code of `getSmsSend` type 2. */
+export function recoverPassword({ body, state }: Ctx) {
   const mobile = text(body.mobile)
   if (text(body.type) !== '2') return fail('参数错误')
   if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
@@ -122,10 +87,10 @@ export const accountsHandlers: Handlers = {
     const member = state.userByMobile(mobile)
     if (type === '1' && member) return fail('该手机号已注册，请直接登录')
     if (type === '2' && !member) return fail('该手机号未注册')
-    const sent = issueSmsCode(state, mobile, type)
-    if ('wait' in sent) return fail('验证码发送过于频繁，请稍后再试')
+    const code = smsCodes(state, 'login').issue(mobile, type)
+    if (!code) return fail('验证码发送过于频繁，请稍后再试')
     // only a test build is told the code
-    return ok(text(body.is_test) === '1' ? { code: sent.code } : null, '验证码已发送')
+    return ok(text(body.is_test) === '1' ? { code } : null, '验证码已发送')
   },
 
   postAccountLogin({ body, state, origin }) {
@@ -219,7 +184,7 @@ export const accountsHandlers: Handlers = {
     return loggedIn(state, member, origin, '登录成功')
   },
 
-  postEditPasswordCode,
+  postEditPasswordCode: recoverPassword,
 
   postMiniparamMobile({ body, state, origin }) {
     const s = accounts(state)

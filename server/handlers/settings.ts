@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { fail, listPage, ok } from '../envelope'
 import { publicUser, type State, type User } from '../state'
-import { accountsHandlers } from './accounts'
+import { dropTokens, LOGIN_PASSWORD, MOBILE, recoverPassword } from './accounts'
+import { smsCodes } from '../sms'
 import { NEED_LOGIN } from './shell'
 import type { Ctx, Handlers } from './types'
 
@@ -24,16 +25,7 @@ interface FeedbackRecord {
   replay: string
 }
 
-interface SmsEntry {
-  code: string
-  sentAt: number
-  /** Set once the code was checked; the follow-up request must bring the same code. */
-  checked: boolean
-}
-
 interface SettingsState {
-  /** Keyed by `${mobile}:${purpose}`. */
-  sms: Map<string, SmsEntry>
   /** Member id → when the old pay password was last confirmed. */
   oldPayChecked: Map<number, number>
   /** Member id → cancellation request. */
@@ -43,12 +35,10 @@ interface SettingsState {
   nextFeedbackId: number
 }
 
-const SMS = fixture<{ code: string; resend_seconds: number; valid_seconds: number }>('sms')
 const HELP = fixture<HelpArticle[]>('help')
 const FEEDBACK = fixture<{ types: { id: number; name: string }[]; history: Record<string, Omit<FeedbackRecord, 'thumb'>[]> }>('feedback')
 const CANCEL = fixture<{ reasons: { id: number; name: string }[] }>('cancel')
 
-const LOGIN_PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
 const PAY_PASSWORD = /^\d{6}$/
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
@@ -56,7 +46,6 @@ const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 function settings(state: State): SettingsState {
   return state.feature<SettingsState>('settings', () => ({
-    sms: new Map(),
     oldPayChecked: new Map(),
     cancel: new Map(),
     feedback: new Map(),
@@ -72,7 +61,16 @@ const purpose = (type: unknown): string => {
   return t === '1' || t === '5' ? 'pay' : t
 }
 
-const smsKey = (mobile: unknown, type: unknown) => `${text(mobile)}:${purpose(type)}`
+/** The phone check's codes; both pay-password roads share theirs. */
+const phoneCodes = (state: State) => {
+  const codes = smsCodes(state, 'settings')
+  return {
+    issue: (mobile: unknown, type: unknown) => codes.issue(text(mobile), purpose(type)),
+    check: (mobile: unknown, type: unknown, code: unknown) => codes.check(text(mobile), purpose(type), text(code), { keep: true }),
+    isChecked: (mobile: unknown, type: unknown, code: unknown) => codes.isChecked(text(mobile), purpose(type), text(code)),
+    drop: (mobile: unknown, type: unknown) => codes.drop(text(mobile), purpose(type)),
+  }
+}
 
 const now = () => Date.now()
 
@@ -83,25 +81,12 @@ function stamp(d = new Date()): string {
 
 const absolute = (origin: string, v: string) => (v.startsWith('/') ? origin + v : v)
 
-/** Every session of the member ends (after a password change). */
-function dropTokens(state: State, user: User): void {
-  for (const [token, id] of [...state.tokens]) if (id === user.id) state.tokens.delete(token)
-}
-
 function validDay(v: string): boolean {
   const m = DAY.exec(v)
   if (!m) return false
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   if (d.getFullYear() !== Number(m[1]) || d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3])) return false
   return Number(m[1]) >= 1900 && d.getTime() <= now()
-}
-
-/** A code checked by `postUserCheckVerifyCode` and still fresh; it is used up by the caller. */
-function checkedCode(s: SettingsState, mobile: unknown, type: unknown, code: unknown): SmsEntry | undefined {
-  const e = s.sms.get(smsKey(mobile, type))
-  if (!e || !e.checked || e.code !== text(code)) return undefined
-  if (now() - e.sentAt > SMS.valid_seconds * 1000) return undefined
-  return e
 }
 
 function feedbackOf(s: SettingsState, user: User, origin: string): FeedbackRecord[] {
@@ -120,17 +105,16 @@ const rawEmoji = /[\u{1F000}-\u{1FBFF}]|[0-9*#]\uFE0F\u20E3|[0-9#]\u20E3|[\u203C
 
 function postEditPasswordCode(ctx: Ctx) {
   const { body, state, user } = ctx
-  const s = settings(state)
-  const entry = checkedCode(s, body.mobile, body.type, body.code)
+  const codes = phoneCodes(state)
   // the login side's password recovery has codes of its own
-  if (!entry) return accountsHandlers.postEditPasswordCode ? accountsHandlers.postEditPasswordCode(ctx) : fail('验证码错误')
+  if (!codes.isChecked(body.mobile, body.type, body.code)) return recoverPassword(ctx)
   if (user && user.mobile !== text(body.mobile)) return fail('手机号与当前账号不一致')
   const member = state.userByMobile(body.mobile)
   if (!member) return fail('该手机号未注册')
   const password = text(body.password)
   if (!LOGIN_PASSWORD.test(password)) return fail('密码须为字母加数字6-12位')
   member.password = password
-  s.sms.delete(smsKey(body.mobile, body.type))
+  codes.drop(body.mobile, body.type)
   dropTokens(state, member)
   return ok(null, '密码修改成功，请重新登录')
 }
@@ -192,26 +176,19 @@ export const settingsHandlers: Handlers = {
   GetVerifyCode({ user, body, state }) {
     if (!user) return NEED_LOGIN
     const mobile = text(body.mobile)
-    if (!/^1[3-9]\d{9}$/.test(mobile)) return fail('请填写正确手机号')
+    if (!MOBILE.test(mobile)) return fail('请填写正确手机号')
     if (mobile !== user.mobile) return fail('请使用当前账号绑定的手机号')
     if (!['1', '2', '5', '6'].includes(text(body.type))) return fail('验证码类型错误')
-    const s = settings(state)
-    const key = smsKey(mobile, body.type)
-    const last = s.sms.get(key)
-    if (last && now() - last.sentAt < SMS.resend_seconds * 1000) return fail('验证码发送过于频繁，请稍后再试')
-    s.sms.set(key, { code: SMS.code, sentAt: now(), checked: false })
+    const code = phoneCodes(state).issue(mobile, body.type)
+    if (!code) return fail('验证码发送过于频繁，请稍后再试')
     // a test build may read the code; a release build never gets it
-    return ok(text(body.is_test) === '1' ? { code: SMS.code } : null, '发送成功')
+    return ok(text(body.is_test) === '1' ? { code } : null, '发送成功')
   },
   postUserCheckVerifyCode({ user, body, state }) {
     if (!user) return NEED_LOGIN
-    const s = settings(state)
-    const e = s.sms.get(smsKey(body.mobile, body.type))
-    if (!e || text(body.mobile) !== user.mobile) return fail('请先获取验证码')
-    if (now() - e.sentAt > SMS.valid_seconds * 1000) return fail('验证码已过期，请重新获取')
-    if (e.code !== text(body.code)) return fail('验证码错误')
-    e.checked = true
-    return ok(null, '验证成功')
+    if (text(body.mobile) !== user.mobile) return fail('请先获取验证码')
+    const bad = phoneCodes(state).check(body.mobile, body.type, body.code)
+    return bad ? fail(bad) : ok(null, '验证成功')
   },
 
   // --- pay password ----------------------------------------------------------------
@@ -244,8 +221,9 @@ export const settingsHandlers: Handlers = {
     if (body.code !== undefined && body.code !== '') {
       if (text(body.mobile) !== user.mobile) return fail('手机号与当前账号不一致')
       const type = text(body.type) === '2' ? '5' : body.type
-      if (!checkedCode(s, body.mobile, type, body.code)) return fail('验证码错误或已失效，请重新验证')
-      s.sms.delete(smsKey(body.mobile, type))
+      const codes = phoneCodes(state)
+      if (!codes.isChecked(body.mobile, type, body.code)) return fail('验证码错误或已失效，请重新验证')
+      codes.drop(body.mobile, type)
     } else if (walletForm) {
       if (text(body.pay_password) !== user.pay_password) return fail('原支付密码错误')
     } else {

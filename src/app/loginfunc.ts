@@ -1,3 +1,5 @@
+import { ref, type Ref } from 'vue'
+import type { FormInstance } from 'vant'
 import { kit } from '@/kit'
 import type { WechatProfile } from '@/kit/wechat'
 import { http, apiUrls } from './client'
@@ -80,5 +82,45 @@ export function useLoginFunc() {
     router.switchTab(HOME_TAB)
   }
 
-  return { goAppLogin, navigateBack, finishLogin, wechatAvailable: () => kit.wechat.available() }
+  /** Sends a password or SMS-code login; true when the member is in, else the server's `msg` shows. */
+  async function loginWith(key: string, body: Record<string, unknown>): Promise<boolean> {
+    const reply = (await http.post<{ userinfo?: UserInfo }>(key, body)).data
+    if (isOk(reply) && reply.data?.userinfo) {
+      finishLogin(reply.data.userinfo)
+      return true
+    }
+    if (reply?.msg) kit.ui.toast({ title: reply.msg })
+    return false
+  }
+
+  return { goAppLogin, navigateBack, finishLogin, loginWith, wechatAvailable: () => kit.wechat.available() }
+}
+
+/**
+ * Submit of a login-side form: its rules first ("验证失败" when one fails, nothing
+ * sent), then `send`, one at a time. `send` resolves true when the page is on its
+ * way out, so the button stays busy and a second tap sends nothing; a request that
+ * fails outright leaves the page as it is.
+ */
+export function useFormSubmit(form: Ref<FormInstance | undefined>, send: () => Promise<boolean>) {
+  const busy = ref(false)
+  async function submit(): Promise<void> {
+    if (busy.value) return
+    try {
+      await form.value?.validate()
+    } catch {
+      kit.ui.toast({ title: i18n['验证失败'] })
+      return
+    }
+    busy.value = true
+    let done = false
+    try {
+      done = await send()
+    } catch {
+      // no connection: the page keeps its input
+    } finally {
+      if (!done) busy.value = false
+    }
+  }
+  return { busy, submit }
 }

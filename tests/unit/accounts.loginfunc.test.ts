@@ -8,7 +8,9 @@ import type { NavigationService } from '@/kit/navigation'
 import { useHttpInstance, apiUrls } from '@/app/client'
 import { globals } from '@/app/globals'
 import { useStore } from '@/app/store'
-import { thirdLoginBody, useLoginFunc } from '@/app/loginfunc'
+import { ref } from 'vue'
+import type { FormInstance } from 'vant'
+import { thirdLoginBody, useFormSubmit, useLoginFunc } from '@/app/loginfunc'
 import type { Http } from '@/app/http'
 
 const PROFILE: WechatProfile = { openId: 'o-1', unionId: 'u-1', nickName: '小林', avatarUrl: 'https://wx.example.com/a.png', userInfo: { nickName: '小林', gender: 1 } }
@@ -141,5 +143,60 @@ describe('goAppLogin', () => {
     const f = useLoginFunc()
     await Promise.all([f.goAppLogin(), f.goAppLogin()])
     expect(log.filter((l) => l === 'signIn')).toHaveLength(1)
+  })
+})
+
+describe('a login-side form submit', () => {
+  const formOf = (valid: boolean) => ref({ validate: () => (valid ? Promise.resolve() : Promise.reject([{ message: 'x' }])) } as unknown as FormInstance)
+
+  it('a failing rule toasts "验证失败" and sends nothing', async () => {
+    const { log } = fakes({})
+    let sent = 0
+    const { submit, busy } = useFormSubmit(formOf(false), async () => (sent++, true))
+    await submit()
+    expect(sent).toBe(0)
+    expect(log).toEqual(['toast:验证失败'])
+    expect(busy.value).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', async () => false, false],
+    ['no connection', async () => Promise.reject(new Error('offline')), false],
+    ['a success, the page on its way out', async () => true, true],
+  ])('after %s the button is busy: %s', async (_, send, stays) => {
+    fakes({})
+    const { submit, busy } = useFormSubmit(formOf(true), send)
+    await submit()
+    expect(busy.value).toBe(stays)
+  })
+
+  it('a second tap while one is out sends nothing', async () => {
+    fakes({})
+    let sent = 0
+    let release!: (v: boolean) => void
+    const { submit } = useFormSubmit(formOf(true), () => (sent++, new Promise<boolean>((r) => (release = r))))
+    const first = submit()
+    await Promise.resolve()
+    await submit()
+    release(false)
+    await first
+    expect(sent).toBe(1)
+  })
+})
+
+describe('loginWith', () => {
+  it('code 1 with the record logs in and lands on the home tab', async () => {
+    const { log, posts } = fakes({ answer: { code: 1, msg: '登录成功', data: { userinfo: { id: 7, user_token: 'tk7' } } } })
+    expect(await useLoginFunc().loginWith(apiUrls.postAccountLogin, { mobile: '1', password: 'p' })).toBe(true)
+    expect(posts).toEqual([[apiUrls.postAccountLogin, { mobile: '1', password: 'p' }]])
+    expect(globals.token).toBe('tk7')
+    expect(log.at(-1)).toBe('switchTab:/pages/tab/home/index')
+  })
+
+  it('a refusal shows the message and stays', async () => {
+    const { log } = fakes({ answer: { code: 0, msg: '账号或密码错误' } })
+    expect(await useLoginFunc().loginWith(apiUrls.postAccountLogin, {})).toBe(false)
+    expect(log).toEqual(['post', 'toast:账号或密码错误'])
+    expect(globals.token).toBe('')
   })
 })

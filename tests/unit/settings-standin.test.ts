@@ -81,6 +81,16 @@ describe('the phone check', () => {
     expect((await call('postUserCheckVerifyCode', { mobile: '13700000000', code, type }, token)).code).toBe(want)
   })
 
+  it('takes no code of the login pages, and five misses use its own code up', async () => {
+    const token = await member()
+    const check = (code: string) => call('postUserCheckVerifyCode', { mobile: '13700000000', code, type: 2 }, token)
+    await call('getSmsSend', { mobile: '13700000000', type: 2, is_test: 0 })
+    expect(await check('246810')).toMatchObject({ code: 0, msg: '请先获取验证码' })
+    await call('GetVerifyCode', { mobile: '13700000000', type: 2, is_test: 0 }, token)
+    for (let i = 0; i < 5; i++) expect((await check('000000')).msg).toBe('验证码错误')
+    expect(await check('246810')).toMatchObject({ code: 0, msg: '请先获取验证码' })
+  })
+
   it('sets the login password only with a checked code, once', async () => {
     const token = await member()
     const change = { mobile: '13700000000', type: '2', password: 'fresh789', code: '246810' }
