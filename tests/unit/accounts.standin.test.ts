@@ -1,26 +1,14 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest'
-import { loadApiUrls } from '../../server/registry'
-import { createStandIn } from '../../server/app'
+import { describe, it, expect, afterEach, vi } from 'vitest'
+import { useStandIn } from './standinHarness'
 
-let standIn: ReturnType<typeof createStandIn>
-let path: Record<string, string>
-
-beforeAll(async () => {
-  const { apiUrls, keysByPath } = await loadApiUrls()
-  path = apiUrls
-  standIn = createStandIn({ apiUrls, keysByPath, test: true })
-})
-beforeEach(() => standIn.state.reset())
+const harness = useStandIn({ resetEach: true })
 afterEach(() => vi.useRealTimers())
 
 const CODE = '246810'
 const NEW = '13711112222'
 
-async function call(key: string, body: Record<string, unknown> = {}, token = '') {
-  const r = await standIn.app.request('/api' + path[key], { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json', 'user-token': token } })
-  return (await r.json()) as { code: number; msg: string; data: any }
-}
+const call = harness.call
 const send = (mobile: string, type: number, is_test = 0) => call('getSmsSend', { mobile, type, is_test })
 
 describe('SMS codes', () => {

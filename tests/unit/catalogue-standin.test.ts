@@ -1,22 +1,11 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll } from 'vitest'
-import { loadApiUrls } from '../../server/registry'
-import { createStandIn } from '../../server/app'
+import { describe, it, expect } from 'vitest'
+import { useStandIn } from './standinHarness'
 import { GOODS } from '../../server/catalogue'
 
-let standIn: ReturnType<typeof createStandIn>
-let path: Record<string, string>
+const harness = useStandIn()
 
-beforeAll(async () => {
-  const { apiUrls, keysByPath } = await loadApiUrls()
-  path = apiUrls
-  standIn = createStandIn({ apiUrls, keysByPath, test: true })
-})
-
-const call = async (key: string, body: Record<string, unknown> = {}) => {
-  const r = await standIn.app.request('/api' + path[key], { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
-  return (await r.json()) as { code: number; msg: string; data: any }
-}
+const call = (key: string, body: Record<string, unknown> = {}) => harness.call(key, body)
 const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
 
 describe('stand-in goods lists', () => {

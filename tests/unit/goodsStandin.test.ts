@@ -1,30 +1,13 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, beforeEach } from 'vitest'
-import { loadApiUrls } from '../../server/registry'
-import { createStandIn } from '../../server/app'
+import { describe, it, expect } from 'vitest'
+import { useStandIn } from './standinHarness'
 import { GOODS } from '../../server/catalogue'
 
-let standIn: ReturnType<typeof createStandIn>
-let path: Record<string, string>
-
-beforeAll(async () => {
-  const { apiUrls, keysByPath } = await loadApiUrls()
-  path = apiUrls
-  standIn = createStandIn({ apiUrls, keysByPath, test: true })
-})
-beforeEach(async () => {
-  await standIn.app.request('/__test/reset', { method: 'POST' })
-})
+const harness = useStandIn({ resetEach: true })
 
 const json = { 'content-type': 'application/json' }
-async function post(key: string, body: Record<string, unknown> = {}, token = '') {
-  const r = await standIn.app.request('/api' + path[key], { method: 'POST', body: JSON.stringify(body), headers: { ...json, ...(token ? { 'user-token': token } : {}) } })
-  return (await r.json()) as { code: number; msg: string; data: any }
-}
-async function member(fields: Record<string, unknown> = {}) {
-  const r = await standIn.app.request('/__test/user', { method: 'POST', body: JSON.stringify({ mobile: '13700000001', ...fields }), headers: json })
-  return ((await r.json()) as { data: { token: string } }).data.token
-}
+const post = harness.call
+const member = (fields: Record<string, unknown> = {}) => harness.member({ mobile: '13700000001', ...fields })
 
 const twoGroups = GOODS.find((g) => g.spec_data.length === 2 && g.area === 1)!
 const plain = GOODS.find((g) => g.spec_data.length === 0 && Number(g.max_buy) === 0 && g.area === 1)!
@@ -137,7 +120,7 @@ describe('checkout of the zoz zone', () => {
     [3, '0', false],
     [4, 1, false],
   ])('user type %s with the setting %j may order: %s', async (userType, setting, allowed) => {
-    await standIn.app.request('/__test/settings', { method: 'POST', body: JSON.stringify({ module: 'app', values: { [`user_type${userType}`]: setting } }), headers: json })
+    await harness.standIn.app.request('/__test/settings', { method: 'POST', body: JSON.stringify({ module: 'app', values: { [`user_type${userType}`]: setting } }), headers: json })
     const t = await member({ user_type: userType })
     for (const key of ['postPreOrderInfo', 'postCreateOrder']) {
       const r = await post(key, { goods_list: line(zone2), area: 2, type: 'goods', address_id: '', coupon_id: '' }, t)

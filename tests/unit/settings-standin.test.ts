@@ -1,34 +1,15 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, beforeEach } from 'vitest'
-import { loadApiUrls } from '../../server/registry'
-import { createStandIn } from '../../server/app'
+import { describe, it, expect } from 'vitest'
+import { useStandIn } from './standinHarness'
 
-let standIn: ReturnType<typeof createStandIn>
-let path: Record<string, string>
+const harness = useStandIn({ resetEach: true })
 
-beforeAll(async () => {
-  const { apiUrls, keysByPath } = await loadApiUrls()
-  path = apiUrls
-  standIn = createStandIn({ apiUrls, keysByPath, test: true })
-})
 
-beforeEach(async () => {
-  await standIn.app.request('/__test/reset', { method: 'POST' })
-})
 
-const json = { 'content-type': 'application/json' }
+const member = (fields: Record<string, unknown> = {}) => harness.member({ mobile: '13700000000', password: 'abc123', ...fields })
+const call = harness.call
 
-async function member(fields: Record<string, unknown> = {}): Promise<string> {
-  const r = await standIn.app.request('/__test/user', { method: 'POST', body: JSON.stringify({ mobile: '13700000000', password: 'abc123', ...fields }), headers: json })
-  return (await r.json()).data.token
-}
-
-async function call(key: string, body: Record<string, unknown> = {}, token = '') {
-  const r = await standIn.app.request('/api' + path[key], { method: 'POST', body: JSON.stringify(body), headers: { ...json, 'user-token': token } })
-  return (await r.json()) as { code: number; msg: string; data: any }
-}
-
-const user = () => [...standIn.state.users.values()].find((u) => u.mobile === '13700000000')!
+const user = () => [...harness.standIn.state.users.values()].find((u) => u.mobile === '13700000000')!
 
 describe('profile changes', () => {
   it.each([
@@ -203,7 +184,7 @@ describe('help and feedback', () => {
   ])('feedback %j → code %s, and the history holds it newest first', async (body, code) => {
     const token = await member({ mobile: '13800138000' })
     expect((await call('feedbackAdd', body, token)).code).toBe(code)
-    const r = await standIn.app.request('/api' + path.myFeedback, { headers: { 'user-token': token } })
+    const r = await harness.standIn.app.request('/api' + harness.path.myFeedback, { headers: { 'user-token': token } })
     const list = (await r.json()).data.data as { body: string; replay: string; thumb_array: string[] }[]
     expect(list).toHaveLength(code ? 3 : 2)
     if (code) expect(list[0]).toMatchObject({ body: body.body, replay: '', thumb_array: ['http://x/1.png'] })
