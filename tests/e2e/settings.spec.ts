@@ -671,6 +671,7 @@ test.describe('pay password', () => {
     await member(page, standIn, { pay_password: '123456' })
     await openOver(page, '/pages/my/setting/index', '/pages/my/setting/modify-pay-password/index')
     await top(page).locator('.van-cell', { hasText: '手机号验证修改' }).click()
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/my/setting/modify-password-verify-phone/index')
     expect(new URL(page.url()).searchParams.get('type')).toBe('1')
     await top(page).getByTestId('send-code').click()
     await expect(toast(page)).toHaveText('发送成功')
