@@ -909,7 +909,7 @@ test.describe('about and switches', () => {
     await expect(top(page).getByTestId('auth-switch')).toHaveClass(/van-switch--on/)
     await shot(page, key)
     await top(page).getByTestId('auth-switch').click()
-    expect(await stored(page, key)).toBe('0')
+    await expect.poll(() => stored(page, key)).toBe('0')
     await page.reload()
     await expect(top(page).getByTestId('auth-switch')).not.toHaveClass(/van-switch--on/)
   })
