@@ -33,10 +33,9 @@ export function useLoginFunc() {
   const store = useStore()
   let running = false
 
-  // opened as the only page (a relaunch, a typed address) there is nothing to go back to
+  // the page stack takes a back from the only page to the home tab
   function navigateBack(delta = 1) {
-    if (kit.nav.depth() > 1) kit.nav.navigateBack(delta)
-    else router.switchTab(HOME_TAB)
+    kit.nav.navigateBack(delta)
   }
 
   /** WeChat login; after success goes back `delta` pages. */
@@ -106,13 +105,15 @@ export function useFormSubmit(form: Ref<FormInstance | undefined>, send: () => P
   const busy = ref(false)
   async function submit(): Promise<void> {
     if (busy.value) return
+    // busy from the first tap: the form check is async, and taps during it must not send again
+    busy.value = true
     try {
       await form.value?.validate()
     } catch {
       kit.ui.toast({ title: i18n['验证失败'] })
+      busy.value = false
       return
     }
-    busy.value = true
     let done = false
     try {
       done = await send()

@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import { kit } from '@/kit'
 import type { PageEntry } from './stack/stack'
+import { optionMap } from './utils/query'
 
 export type Options = Record<string, string>
 
@@ -50,7 +51,7 @@ export const onPageScroll = hook('scroll')
 export function usePage() {
   const page = current()
   return {
-    options: (page?.options ?? {}) as Readonly<Options>,
+    options: (page?.options ?? optionMap()) as Readonly<Options>,
     path: page?.path ?? '',
     route: page?.route,
     setTitle(title: string) {

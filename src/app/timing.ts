@@ -1,14 +1,16 @@
 type Fn<A extends unknown[]> = (...args: A) => void
 
 /** Runs once the calls stop for `wait` ms; with `immediate`, on the first call of a burst instead. */
-export function debounce<A extends unknown[]>(fn: Fn<A>, wait = 500, immediate = false): Fn<A> & { cancel(): void } {
+export function debounce<A extends unknown[]>(fn: Fn<A>, wait = 500, immediate = false, dropped?: Fn<A>): Fn<A> & { cancel(): void } {
   let timer: ReturnType<typeof setTimeout> | null = null
   const d = (...args: A) => {
     if (timer) clearTimeout(timer)
     if (immediate) {
       const first = !timer
       timer = setTimeout(() => (timer = null), wait)
+      // a caller that prepared for the run (a loading mark, a busy flag) hears of the drop
       if (first) fn(...args)
+      else dropped?.(...args)
     } else {
       timer = setTimeout(() => {
         timer = null

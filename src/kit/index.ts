@@ -9,7 +9,7 @@ import { createBrowserNetwork, type NetworkService } from './network'
 import { createBrowserApp, type AppService } from './app'
 import { createBrowserClipboard, type ClipboardService } from './clipboard'
 import { createBrowserPhone, type PhoneService } from './phone'
-import { createLazyUi, type UiService } from './ui'
+import { createLazyUi, setUiOwner, type OwnedUi, type UiService } from './ui'
 import { createBrowserFiles, type FilesService } from './files'
 import { createPermissions, type PermissionService } from './permissions'
 import { createDeferredNavigation, type NavigationService } from './navigation'
@@ -54,6 +54,12 @@ export const kit: Kit = {
 }
 
 export const setNavigationDriver = nav.setDriver
+
+/** Takes down the loading mark that `owner` put up, when that owner goes. */
+export function releaseUi(owner: unknown): void {
+  ;(kit.ui as Partial<OwnedUi>).release?.(owner)
+}
+export { setUiOwner }
 
 export function provideKit(over: Partial<Kit>): void {
   Object.assign(kit, over)

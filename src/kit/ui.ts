@@ -35,7 +35,22 @@ export interface UiService {
   actionSheet(o: { itemList: string[]; itemColor?: string }): Promise<number>
 }
 
-export function createLazyUi(load: () => Promise<UiService> = () => import('./ui-vant').then((m) => m.createVantUi())): UiService {
+/**
+ * A loading mark belongs to whoever was on screen when it went up (the app
+ * says who that is); `release` takes it down when that owner goes, so a page
+ * that leaves mid-wait never leaves a mask over the app.
+ */
+export interface OwnedUi extends UiService {
+  release(owner: unknown): void
+}
+
+let currentOwner: () => unknown = () => undefined
+export function setUiOwner(fn: () => unknown): void {
+  currentOwner = fn
+}
+
+export function createLazyUi(load: () => Promise<UiService> = () => import('./ui-vant').then((m) => m.createVantUi())): OwnedUi {
+  let markOwner: unknown
   let impl: UiService | null = null
   let pending: Promise<UiService> | null = null
   const ready = () => (pending ??= load().then((u) => (impl = u)))
@@ -44,10 +59,25 @@ export function createLazyUi(load: () => Promise<UiService> = () => import('./ui
     else void ready().then(fn)
   }
   return {
-    toast: (o) => later((u) => u.toast(o)),
+    // a toast takes the mark's place
+    toast: (o) => {
+      markOwner = undefined
+      later((u) => u.toast(o))
+    },
     hideToast: () => later((u) => u.hideToast()),
-    loading: (o) => later((u) => u.loading(o)),
-    hideLoading: () => later((u) => u.hideLoading()),
+    loading: (o) => {
+      markOwner = currentOwner()
+      later((u) => u.loading(o))
+    },
+    hideLoading: () => {
+      markOwner = undefined
+      later((u) => u.hideLoading())
+    },
+    release: (owner) => {
+      if (markOwner === undefined || markOwner !== owner) return
+      markOwner = undefined
+      later((u) => u.hideLoading())
+    },
     modal: (o) => ready().then((u) => u.modal(o)),
     actionSheet: (o) => ready().then((u) => u.actionSheet(o)),
   }

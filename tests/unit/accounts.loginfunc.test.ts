@@ -111,12 +111,6 @@ describe('goAppLogin', () => {
     expect(log.slice(-2)).toEqual(['hideLoading', 'navigateBack:' + delta])
   })
 
-  it('opened as the only page, a login lands on the home tab instead of staying', async () => {
-    const { log } = fakes({ depth: 1, answer: { code: 1, data: { userinfo: { id: 5, user_token: 'tk5' } } } })
-    await useLoginFunc().goAppLogin(2)
-    expect(log.at(-1)).toBe('switchTab:/pages/tab/home/index')
-  })
-
   it('goes back one page by default', async () => {
     const { log } = fakes({ answer: { code: '1', data: { userinfo: { id: 5, user_token: 'tk5' } } } })
     await useLoginFunc().goAppLogin()

@@ -75,6 +75,19 @@ describe('page stack', () => {
     expect(await stack.navigateBack(1)).toBe(false)
   })
 
+  it.each([
+    ['/pages/goods/detail?id=12', ['pages/tab/home/index']],
+    ['/pages/tab/cart/index', ['pages/tab/home/index']],
+    ['/pages/tab/home/index', ['pages/tab/home/index']],
+  ])('back from %s opened alone leads to the home tab', async (url, after) => {
+    const { stack, paths, history } = setup()
+    await stack.openAddress(url)
+    const moved = await stack.navigateBack(1)
+    expect(paths()).toEqual(after)
+    expect(moved).toBe(url !== '/pages/tab/home/index')
+    expect(history.location).toBe('/pages/tab/home/index')
+  })
+
   it('switchTab leaves only the tab and keeps opened tabs; reLaunch forgets them', async () => {
     const { stack, paths } = setup()
     await stack.openAddress('/')

@@ -49,9 +49,25 @@ describe('load options', () => {
     { items: JSON.stringify([{ id: 1, t: 'x&y' }]) },
     { path: 'https://example.com/p?a=1&b=2' },
     { id: '12', empty: '' },
-  ])('round trip of %j', (params) => {
+    { keyword: 'C+钙 100%' },
+    { hasOwnProperty: '1', constructor: 'x', toString: 'y' },
+  ] as Record<string, string>[])('round trip of %j', (params) => {
     const url = joinUrl('/pages/goods/detail', params)
-    expect(parseQuery(url.slice(url.indexOf('?') + 1))).toEqual(params)
+    expect({ ...parseQuery(url.slice(url.indexOf('?') + 1)) }).toEqual(params)
+  })
+  it.each([
+    ['keyword=C+钙', { keyword: 'C+钙' }],
+    ['keyword=C%2B%E9%92%99', { keyword: 'C+钙' }],
+    ['a=%E0%A4%A', { a: '%E0%A4%A' }],
+  ])('typed %s reads back with only percent-escapes decoded', (q, want) => {
+    expect({ ...parseQuery(q) }).toEqual(want)
+  })
+  it('option names are data, never the map\'s own members', () => {
+    const o = parseQuery('__proto__=1&x=2')
+    expect(Object.keys(o)).toEqual(['__proto__', 'x'])
+    expect(o['__proto__']).toBe('1')
+    expect(parseQuery('x=1').hasOwnProperty).toBeUndefined()
+    expect(parseQuery('x=1').constructor).toBeUndefined()
   })
   it('appends to a path that has a query already', () => {
     expect(joinUrl('/pages/order/list?status=unpaid', { id: 12 })).toBe('/pages/order/list?status=unpaid&id=12')
@@ -90,12 +106,14 @@ describe('timing', () => {
   })
   it('debounce with the leading edge runs once per burst', async () => {
     let n = 0
-    const d = debounce(() => n++, 50, true)
-    d()
-    d()
+    const drops: number[] = []
+    const d = debounce((_: number) => n++, 50, true, (i) => drops.push(i))
+    d(1)
+    d(2)
     expect(n).toBe(1)
+    expect(drops).toEqual([2])
     await new Promise((r) => setTimeout(r, 70))
-    d()
+    d(3)
     expect(n).toBe(2)
   })
 })

@@ -1,4 +1,4 @@
-import { setNavigationDriver } from '@/kit'
+import { setNavigationDriver, setUiOwner } from '@/kit'
 import { ROUTES } from '../routes'
 import { loadPage } from '../pages'
 import { globals } from '../globals'
@@ -20,6 +20,8 @@ export function installPageStack(history: StackHistory = webHistory()) {
     gate: loginGate,
     onError: (e) => console.error('[page]', e),
   })
+  // a loading mark belongs to the page on top when it went up
+  setUiOwner(() => stack.top()?.id)
   setNavigationDriver({
     navigateTo: (url) => void stack.navigateTo(url),
     redirectTo: (url) => void stack.redirectTo(url),

@@ -77,7 +77,8 @@ export function createPageStack(deps: StackDeps) {
 
   async function make(route: RouteDef, options: Options): Promise<PageEntry> {
     const component = markRaw(await deps.load(route))
-    return reactive({ id: nextId++, route, path: route.path, options, component, title: route.title, hooks: markRaw(newHooks()), mounted: false, visible: false, refreshing: false }) as PageEntry
+    // options stay raw: a reactive proxy answers some names (hasOwnProperty) with its own members
+    return reactive({ id: nextId++, route, path: route.path, options: markRaw(options), component, title: route.title, hooks: markRaw(newHooks()), mounted: false, visible: false, refreshing: false }) as PageEntry
   }
 
   const run = (e: PageEntry | undefined, name: 'show' | 'hide') => {
@@ -154,7 +155,14 @@ export function createPageStack(deps: StackDeps) {
     navigateBack: (delta = 1) =>
       serial(async () => {
         const d = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
-        if (d <= 0) return false
+        if (d <= 0) {
+          // back from the only page (a typed or shared address) leads home, never nowhere
+          const only = top()
+          if (!only || only.path === home.path) return false
+          await showTab(home, {})
+          deps.history.replace(entryUrl(top()))
+          return true
+        }
         drop(state.stack.slice(-d))
         run(top(), 'show')
         deps.history.back(d)

@@ -25,9 +25,14 @@ export function joinUrl(url: string, params?: Record<string, unknown>): string {
   return url + (url.includes('?') ? '&' : '?') + q
 }
 
+/** A map of option names without a prototype, so any name (`__proto__`, `hasOwnProperty`) is plain data. */
+export function optionMap(from?: Record<string, string>): Record<string, string> {
+  return Object.assign(Object.create(null) as Record<string, string>, from)
+}
+
 /** A query text back into flat text options (each value decoded once). */
 export function parseQuery(query: string): Record<string, string> {
-  const out: Record<string, string> = {}
+  const out = optionMap()
   const text = query.startsWith('?') ? query.slice(1) : query
   if (!text) return out
   for (const pair of text.split('&')) {
@@ -39,9 +44,10 @@ export function parseQuery(query: string): Record<string, string> {
   return out
 }
 
+/** Decodes percent-escapes only: a "+" is a plus, as the app's own links encode a blank as %20. */
 export function safeDecode(s: string): string {
   try {
-    return decodeURIComponent(s.replace(/\+/g, '%20'))
+    return decodeURIComponent(s)
   } catch {
     return s
   }
