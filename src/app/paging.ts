@@ -100,7 +100,8 @@ export function usePagingList<T = any>(opts: PagingOptions<T>): Paging<T> {
     const path = unref(opts.minixPagingListsApi)
     const method = unref(opts.pageingListApiMethod) ?? 'post'
     const own = SIZE_FIELDS.map((f) => num(extra[f])).find((n) => n !== undefined)
-    const body: Record<string, unknown> = own === undefined ? { page_size: size, ...extra, page: pageNo } : { ...extra, page: pageNo }
+    // a page size goes out only where the page sends its own; the others take the server's
+    const body: Record<string, unknown> = { ...extra, page: pageNo }
     const answer = method === 'get' ? await client().get(path, body) : await client().post(path, body)
     const reply = answer?.data
     if (!isOk(reply)) return null

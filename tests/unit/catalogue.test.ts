@@ -123,26 +123,26 @@ describe('content page titles', () => {
 
 describe('goods list requests', () => {
   it.each([
-    ['only a keyword', { keyword: '片' }, {}, true, { keyword: '片', area: 1, is_online: 1 }],
-    ['a category', { category_id: '7', pid: '1' }, {}, true, { keyword: '', area: 1, is_online: 1, cid: '7' }],
-    ['area 2', { keyword: 'a', area: '2' }, {}, true, { keyword: 'a', area: '2', is_online: 1 }],
-    ['under review', { keyword: 'a' }, {}, false, { keyword: 'a', area: 1, is_online: 0 }],
-    ['a query with its own keyword', { keyword: 'a' }, { sort: 'price', order: 'asc', keyword: 'zzz', area: 9 }, true, { sort: 'price', order: 'asc', keyword: 'a', area: 1, is_online: 1 }],
+    ['only a keyword', { keyword: '片' }, {}, true, { page_size: 10, keyword: '片', area: 1, is_online: 1 }],
+    ['a category', { category_id: '7', pid: '1' }, {}, true, { page_size: 10, keyword: '', area: 1, is_online: 1, cid: '7' }],
+    ['area 2', { keyword: 'a', area: '2' }, {}, true, { page_size: 10, keyword: 'a', area: '2', is_online: 1 }],
+    ['under review', { keyword: 'a' }, {}, false, { page_size: 10, keyword: 'a', area: 1, is_online: 0 }],
+    ['a query with its own keyword', { keyword: 'a' }, { sort: 'price', order: 'asc', keyword: 'zzz', area: 9 }, true, { page_size: 10, sort: 'price', order: 'asc', keyword: 'a', area: 1, is_online: 1 }],
   ])('general list with %s', (_, options, query, release, want) => {
     expect(goodsBody(options, query, release)).toEqual(want)
   })
 
   it.each([
-    [{ cid: '11' }, { keyword: '', cid: '11' }],
-    [{ ids: '1,2', series_ids: '', keyword: 'x' }, { keyword: 'x', ids: '1,2' }],
-    [{ series_ids: '3', is_nav: '1' }, { keyword: '', series_ids: '3' }],
+    [{ cid: '11' }, { page_size: 10, keyword: '', cid: '11' }],
+    [{ ids: '1,2', series_ids: '', keyword: 'x' }, { page_size: 10, keyword: 'x', ids: '1,2' }],
+    [{ series_ids: '3', is_nav: '1' }, { page_size: 10, keyword: '', series_ids: '3' }],
   ])('list by category, ids or series %j', (options, want) => {
     expect(goodsListBody(options)).toEqual(want)
   })
 
   it.each([
-    [{}, { keyword: '', display_type: 'buy_return' }],
-    [{ category_id: '5', title: 't' }, { keyword: '', display_type: 'buy_return', cid: '5' }],
+    [{}, { page_size: 10, keyword: '', display_type: 'buy_return' }],
+    [{ category_id: '5', title: 't' }, { page_size: 10, keyword: '', display_type: 'buy_return', cid: '5' }],
   ])('rebate list %j', (options, want) => {
     expect(refundBody(options)).toEqual(want)
   })

@@ -63,10 +63,10 @@ function list(answer: (path: string, body: Body) => Answer, o: Partial<PagingOpt
 }
 
 describe('one page request', () => {
-  it.each([['post'], ['get']] as const)('sends the hook body plus page and size by %s', async (method) => {
+  it.each([['post'], ['get']] as const)('sends the hook body plus the page by %s, and no page size of its own', async (method) => {
     const { paging, calls } = list(server(25), { pageingListApiMethod: method, pagingListPostData: () => ({ type: 2, keyword: 'tea' }) })
     await paging.queryList(1, 10)
-    expect(calls).toEqual([{ method, path: '/v1/list', body: { type: 2, keyword: 'tea', page: 1, page_size: 10 } }])
+    expect(calls).toEqual([{ method, path: '/v1/list', body: { type: 2, keyword: 'tea', page: 1 } }])
   })
 
   it('keeps a page size the page sends itself and pages by it', async () => {
@@ -80,21 +80,25 @@ describe('one page request', () => {
     expect(paging.finished.value).toBe(true)
   })
 
-  it('a size given with page 1 holds for the next pages', async () => {
-    const { paging, calls } = list(server(25, 'none'))
+  it('without a size of its own the server pages, and its figures find the end', async () => {
+    const { paging, calls } = list(server(25))
     await paging.queryList(1, 20)
     await paging.loadMore()
+    expect(paging.finished.value).toBe(false)
+    await paging.loadMore()
     expect(calls.map((c) => [c.body.page, c.body.page_size])).toEqual([
-      [1, 20],
-      [2, 20],
+      [1, undefined],
+      [2, undefined],
+      [3, undefined],
     ])
+    expect(paging.listData.value).toHaveLength(25)
     expect(paging.finished.value).toBe(true)
   })
 
   it('a page without a hook sends the page fields alone', async () => {
     const { paging, calls } = list(server(3))
     await paging.reload()
-    expect(calls[0].body).toEqual({ page: 1, page_size: 10 })
+    expect(calls[0].body).toEqual({ page: 1 })
   })
 
   it('page 1 replaces the rows, later pages append', async () => {
@@ -114,9 +118,9 @@ describe('one page request', () => {
     filter.status = 3
     await paging.reload()
     expect(calls.map((c) => c.body)).toEqual([
-      { status: 0, page: 1, page_size: 10 },
-      { status: 0, page: 2, page_size: 10 },
-      { status: 3, page: 1, page_size: 10 },
+      { status: 0, page: 1 },
+      { status: 0, page: 2 },
+      { status: 3, page: 1 },
     ])
     expect(paging.listData.value).toHaveLength(10)
   })
@@ -299,7 +303,7 @@ describe('the older paging', () => {
     )
     expect(old.isLoadInit.value).toBe(false)
     await flushPromises()
-    expect(f.calls[0].body).toEqual({ change_type: 0, page: 1, page_size: 10 })
+    expect(f.calls[0].body).toEqual({ change_type: 0, page: 1 })
     expect([old.isLoadInit.value, old.listDataLength.value, old.pagingListLoadedAll.value, old.pagingListNoListData.value]).toEqual([true, 10, false, false])
     await old.onReachBottom()
     expect([old.listDataLength.value, old.pagingListLoadedAll.value]).toEqual([12, true])
