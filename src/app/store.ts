@@ -6,6 +6,7 @@ import { globals } from './globals'
 import { bus, EVENTS } from './events'
 import { MEMBER_KEYS, STORAGE, VUEX_FIELDS, type VuexField } from './storageKeys'
 import { reviewIsRelease } from './review'
+import { USER_TYPE_LABELS, userTypeLabel } from './userType'
 import { isOk, same, type AppSetting, type UserInfo } from './types'
 
 export interface VuexState {
@@ -43,6 +44,8 @@ export const useStore = defineStore('app', () => {
 
   const isLogin = computed(() => !!globals.token)
   const cartLists = computed(() => cartRows.value)
+  /** The logged-in member's level label ("会员" when logged out). */
+  const userTypeText = computed(() => userTypeLabel(userInfo.value?.user_type))
 
   function persist() {
     kit.storage.set(STORAGE.VUEX_FIELDS, { ...vuex })
@@ -140,6 +143,9 @@ export const useStore = defineStore('app', () => {
     ...toRefs(vuex),
     isLogin,
     cartLists,
+    userTypeText,
+    userTypeLabels: USER_TYPE_LABELS,
+    userTypeLabel,
     setVuex,
     initApp,
     updateUserInfo,

@@ -204,3 +204,27 @@ describe('network listener', () => {
     vi.useRealTimers()
   })
 })
+
+describe('member levels', () => {
+  it.each([
+    [0, '会员'],
+    ['1', '贵宾'],
+    [2, '推广大使'],
+    ['3', '推广点'],
+    [4, '推广站'],
+    [5, '推广中心'],
+    [6, '会员'],
+    ['', '会员'],
+    [null, '会员'],
+    ['constructor', '会员'],
+  ])('level %j reads as %s', (v, label) => {
+    expect(useStore().userTypeLabel(v)).toBe(label)
+  })
+
+  it("the member's own label follows the record", () => {
+    const store = useStore()
+    expect(store.userTypeText).toBe('会员')
+    store.updateUserInfo({ id: 1, user_token: 't', user_type: '4' })
+    expect(store.userTypeText).toBe('推广站')
+  })
+})
