@@ -73,6 +73,19 @@ test.describe('password login', () => {
     expect(await stored(page, 'USER_INFO')).toBeNull()
   })
 
+  test('three clicks in one go on "登录" send one login', async ({ page, standIn }) => {
+    await open(page, '/pages/login/login')
+    await field(page, '请输入手机号').fill('13800138000')
+    await field(page, '请输入密码').fill('wrong1')
+    await top(page).getByTestId('login-submit').evaluate((b: HTMLElement) => {
+      b.click()
+      b.click()
+      b.click()
+    })
+    await expect(toast(page)).toHaveText('账号或密码错误')
+    expect(await standIn.requests('postAccountLogin')).toHaveLength(1)
+  })
+
   test('success stores the member with the token, lands on the home tab, and the next request carries the token', async ({ page, standIn, errors }) => {
     await open(page, '/pages/goods/detail?id=101')
     await page.evaluate(() => (window as any).__mv.router.navigateTo('/pages/login/login'))
@@ -258,12 +271,20 @@ test.describe('registration', () => {
     await field(page, '请输入身份证号').fill('11010519491231002X')
     await field(page, '请输入邀请码(选填)').fill('TYPED')
     await top(page).getByTestId('agreement').click()
+    // the page's own clock: when the toast came up and when the home tab took over
+    await page.evaluate((home) => {
+      const marks: Record<string, number> = {}
+      ;(window as any).__marks = marks
+      new MutationObserver(() => {
+        if (!marks.toast && [...document.querySelectorAll('.van-toast')].some((t) => t.textContent?.includes('注册成功'))) marks.toast = performance.now()
+        if (!marks.home && document.querySelector('.page-host--top')?.getAttribute('data-page') === home) marks.home = performance.now()
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+    }, HOME)
     await top(page).getByTestId('register-submit').click()
     await expect(toast(page)).toHaveText('注册成功')
-    const at = Date.now()
-    await expect(top(page)).toHaveAttribute('data-page', 'pages/login/register')
     await expect(top(page)).toHaveAttribute('data-page', HOME)
-    expect(Date.now() - at).toBeGreaterThan(500)
+    const marks = await page.evaluate(() => (window as any).__marks)
+    expect(marks.home - marks.toast).toBeGreaterThan(700)
     expect((await standIn.requests('getSmsSend'))[0].body).toEqual({ mobile: '13711112222', type: 1, is_test: 0 })
     const [req] = await standIn.requests('postUserRegister')
     // the inviter of the link replaces what was typed
