@@ -225,3 +225,55 @@ test.describe('first-start privacy dialog', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 })
+
+test.describe('back always leads somewhere', () => {
+  test('a refused goods detail opened alone toasts, then lands on the home tab', async ({ page, standIn, errors }) => {
+    await standIn.force({ key: 'postGoodsDetail', code: 0, msg: '商品已下架' })
+    await page.goto('/pages/goods/detail?id=101')
+    await expect(page.locator('.van-toast').last()).toContainText('商品已下架')
+    await expect(topHost(page)).toHaveAttribute('data-page', 'pages/tab/home/index', { timeout: 8000 })
+    expect(errors).toEqual([])
+  })
+
+  test('the back arrow of a page opened alone opens the home tab; tabs have none', async ({ page }) => {
+    await page.goto('/pages/search/search')
+    await topHost(page).locator('.nav-back').click()
+    await expect(topHost(page)).toHaveAttribute('data-page', 'pages/tab/home/index')
+    await expect(page).toHaveURL(/\/pages\/tab\/home\/index$/)
+    for (const tab of ['pages/tab/cart/index', 'pages/tab/my/index', 'pages/tab/business-school/index']) {
+      await page.goto('/' + tab)
+      await expect(topHost(page)).toHaveAttribute('data-page', tab)
+      await expect(topHost(page).getByRole('button', { name: '返回' })).toHaveCount(0)
+    }
+  })
+})
+
+test('a loading mark goes with the page that showed it', async ({ page, standIn }) => {
+  const s = await standIn.user({ mobile: '13700000001', password: 'abc123' })
+  await loginAs(page, s.user, s.token)
+  await page.goto('/pages/my/setting/index')
+  await nav(page, 'navigateTo', '/pages/my/setting/affirm-cancel-account/index')
+  await topHost(page).locator('.van-radio').first().click()
+  await topHost(page).getByRole('button', { name: '确认注销' }).click()
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  // leave inside the 500 ms wait
+  await nav(page, 'navigateBack', 1)
+  await expect(topHost(page)).toHaveAttribute('data-page', 'pages/my/setting/index')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(page.locator('.van-overlay:visible, .van-toast__overlay:visible')).toHaveCount(0)
+  await topHost(page).locator('.van-cell', { hasText: '注销账号' }).click()
+  await expect(topHost(page)).toHaveAttribute('data-page', 'pages/my/setting/affirm-cancel-account/index')
+  expect(await standIn.requests('cancelAccountSub')).toHaveLength(0)
+})
+
+test('options keep a "+" and names like __proto__ as data', async ({ page, standIn }) => {
+  await page.goto('/pages/goods/goods?keyword=C+%E9%92%99&hasOwnProperty=1&__proto__=x')
+  await expect(topHost(page)).toHaveAttribute('data-page', 'pages/goods/goods')
+  await expect.poll(async () => (await standIn.requests('postGoodsLists')).map((r) => (r.body as any).keyword)).toEqual(['C+钙'])
+  const options = await page.evaluate(() => Object.entries((window as any).__mv.stack.top().options))
+  expect(options).toEqual([
+    ['keyword', 'C+钙'],
+    ['hasOwnProperty', '1'],
+    ['__proto__', 'x'],
+  ])
+})
