@@ -132,6 +132,17 @@ export function pickedText(titles: ReadonlyArray<unknown>): string {
     .join('')
 }
 
+/**
+ * The picker's "已选" text: the picked titles, then the quantity and the unit
+ * ("件" when the goods has none). The quantity shows even while nothing is
+ * picked and for goods without groups ("1件"), so the member always sees how
+ * many go out.
+ */
+export function chosenText(titles: ReadonlyArray<unknown>, quantity: unknown, unit?: unknown): string {
+  const u = String(unit ?? '')
+  return pickedText(titles) + String(quantity ?? '') + (u.trim() ? u : '件')
+}
+
 /** "颜色:红,蓝-尺码:S,M" — the specification summary of a goods record. */
 export function specSummary(spec: ReadonlyArray<SpecGroup> | null | undefined): string {
   const groups: ReadonlyArray<SpecGroup> = Array.isArray(spec) ? spec : []

@@ -89,6 +89,51 @@ test.describe('opening the goods detail', () => {
     await expect(bar.getByRole('tab', { name: '评价' })).toHaveClass(/is-active/)
     await page.waitForTimeout(200)
     await expect(bar.getByRole('tab', { name: '评价' })).toHaveClass(/is-active/)
+    // the reviews start right under the bar
+    const barBottom = (await bar.boundingBox())!.height
+    expect(Math.abs((await top(page).locator('[data-section="1"]').boundingBox())!.y - barBottom)).toBeLessThan(2)
+    await bar.getByRole('tab', { name: '商品' }).click()
+    await expect.poll(() => top(page).locator('.page-body').evaluate((e) => e.scrollTop)).toBe(0)
+    await expect(bar.getByRole('tab', { name: '商品' })).toHaveClass(/is-active/)
+  })
+
+  test('the highlighted tab follows the scroll, also once late coupons push the sections down', async ({ page, standIn }) => {
+    // the coupons arrive after the first measurement and make the first section taller
+    await standIn.force({ key: 'postGoodsCoupons', delay: 1500 })
+    await openDetail(page, twoGroups.id)
+    const host = top(page)
+    await expect(host.getByTestId('coupons')).toBeVisible({ timeout: 4000 })
+    const bar = host.getByTestId('detail-bar')
+    const active = bar.locator('[role="tab"].is-active')
+    const body = host.locator('.page-body')
+    const barHeight = (await bar.boundingBox())!.height
+    /** Where a section starts in the scrolled content. */
+    const sectionTop = (i: number) => host.locator(`[data-section="${i}"]`).evaluate((e) => e.getBoundingClientRect().top + e.closest('.page-body')!.scrollTop)
+    // a person's scroll: wheel turns over the content, many small scroll events
+    const scrollTo = async (y: number) => {
+      await page.mouse.move(200, 400)
+      for (let i = 0; i < 40; i++) {
+        const now = await body.evaluate((e) => e.scrollTop)
+        const max = await body.evaluate((e) => e.scrollHeight - e.clientHeight)
+        const goal = Math.min(Math.max(0, y), max)
+        if (Math.abs(goal - now) < 2) break
+        await page.mouse.wheel(0, Math.sign(goal - now) * Math.min(Math.abs(goal - now), 120))
+        await page.waitForTimeout(30)
+      }
+    }
+    await expect(active).toHaveText('商品')
+    const reviews = await sectionTop(1)
+    // just short of the reviews under the bar: still the goods section
+    await scrollTo(reviews - barHeight - 30)
+    await expect(active).toHaveText('商品')
+    await scrollTo(reviews - barHeight + 20)
+    await expect(active).toHaveText('评价')
+    // at the end the description fills the screen, though its top never reaches the bar
+    await scrollTo(1e6)
+    await expect(active).toHaveText('详情')
+    await page.screenshot({ path: 'screenshots/goods-detail-end.png' })
+    await scrollTo(0)
+    await expect(active).toHaveText('商品')
   })
 
   test.describe('by scene: its goods_id wins and invite_id is kept', () => {
@@ -96,13 +141,14 @@ test.describe('opening the goods detail', () => {
       ['goods and inviter from the scene', { id: plain.id, scene: encodeURIComponent(`goods_id=${twoGroups.id}&invite_id=77`) }, twoGroups.id, '77'],
       ['scene without invite_id keeps the option', { id: plain.id, invite_id: '12', scene: encodeURIComponent(`goods_id=${oneGroup.id}`) }, oneGroup.id, '12'],
       ['scene without goods_id keeps the id', { goods_id: plain.id, scene: encodeURIComponent('invite_id=5') }, plain.id, '5'],
-      ['a scanned link', { q: encodeURIComponent(`https://shop.example.com/pages/goods/detail?goods_id=${oneGroup.id}&sku_id=0`) }, oneGroup.id, ''],
+      // a scanned link's q belongs to the group-buy detail: the goods detail keeps its id
+      ['a q option is not read', { id: plain.id, q: encodeURIComponent(`https://shop.example.com/pages/goods/detail?goods_id=${oneGroup.id}&activity_id=9`) }, plain.id, ''],
     ] as const) {
       test(name, async ({ page, standIn }) => {
         await page.goto('/')
         await page.evaluate((p) => (window as any).__mv.router.navigateTo({ url: '/pages/goods/detail', params: p }), opts as Record<string, unknown>)
         await expect(top(page).getByTestId('detail-price')).toBeVisible()
-        expect((await standIn.requests('postGoodsDetail')).map((r) => (r.body as any).id)).toEqual([String(goodsId)])
+        expect((await standIn.requests('postGoodsDetail')).map((r) => [(r.body as any).id, (r.body as any).activity_id])).toEqual([[String(goodsId), '']])
         await expect(top(page).locator('.gd-name')).toHaveText(GOODS.find((g) => g.id === goodsId)!.name)
         expect(await page.evaluate(() => (window as any).__mv.store.vuex_invite_id)).toBe(inviter)
       })
@@ -173,6 +219,8 @@ test.describe('the SKU picker', () => {
     await top(page).getByRole('button', { name: '加入购物车' }).click()
     const groups = picker(page).locator('.fa-skus__group')
     await expect(picker(page).locator('.fa-skus__value[disabled]')).toHaveCount(0)
+    // nothing picked yet: the quantity and unit all the same
+    await expect(picker(page).getByTestId('sku-chosen')).toHaveText('已选:1件')
 
     // a colour with an out-of-stock or missing combination
     const [g0, g1] = twoGroups.spec_data
@@ -296,6 +344,7 @@ test.describe('the SKU picker', () => {
       await top(page).getByRole('button', { name: '立即购买' }).click()
       await expect(picker(page).locator('.fa-skus__group')).toHaveCount(0)
       await expect(picker(page).getByTestId('sku-number')).toHaveText(String(g.min_buy))
+      await expect(picker(page).getByTestId('sku-chosen')).toHaveText(`已选:${g.min_buy}件`)
       await picker(page).getByRole('button', { name: '确定' }).click()
       await expect(top(page)).toHaveAttribute('data-page', 'pages/goods/order')
       expect(await options(page)).toMatchObject({ product_id: String(g.id), sku_price_id: '', num: String(g.min_buy) })
@@ -396,6 +445,36 @@ test('the cart icon opens the cart tab for the main mall and the shop zone cart 
   await top(page).getByTestId('cart-icon').click()
   await expect(top(page)).toHaveAttribute('data-page', 'pages/normal-shop/index/index')
   expect(await options(page)).toEqual({ area: '2', current: '1' })
+})
+
+test('the cart badge sits on the cart icon, clear of the purchase buttons', async ({ page, standIn }) => {
+  const { token } = await member(standIn, page)
+  await call(standIn, 'postUpdateCartNumber', { product_id: plain.id, sku_price_id: '', num: 1, type: 'cover', area: 1 }, token)
+  await openDetail(page, twoGroups.id)
+  const cart = top(page).getByTestId('cart-icon')
+  const badge = cart.getByTestId('badge')
+  await expect(badge).toHaveText('1')
+  const [b, c, glyph, button] = await Promise.all([badge.boundingBox(), cart.boundingBox(), cart.locator('.van-icon').boundingBox(), top(page).getByRole('button', { name: '加入购物车' }).boundingBox()])
+  const overlap = (p: typeof b, q: typeof b) => !!p && !!q && p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height
+  // inside the cart icon's box across, its middle within it down, and over the cart glyph's corner
+  expect(b!.x).toBeGreaterThanOrEqual(c!.x)
+  expect(b!.x + b!.width).toBeLessThanOrEqual(c!.x + c!.width)
+  expect(b!.y + b!.height / 2).toBeGreaterThan(c!.y)
+  expect(b!.y + b!.height / 2).toBeLessThan(c!.y + c!.height)
+  expect(overlap(b, glyph)).toBe(true)
+  expect(b!.x + b!.width / 2).toBeGreaterThan(glyph!.x + glyph!.width / 2)
+  expect(overlap(b, button)).toBe(false)
+  await top(page).getByTestId('detail-footer').screenshot({ path: 'screenshots/goods-detail-footer.png' })
+})
+
+test('at the end of the page no row stays under the customer-service button', async ({ page }) => {
+  await openDetail(page, twoGroups.id)
+  const host = top(page)
+  await host.locator('.page-body').evaluate((e) => e.scrollTo(0, e.scrollHeight))
+  const kefu = (await host.getByTestId('kefu').boundingBox())!
+  const last = (await host.locator('[data-section="2"]').boundingBox())!
+  expect(last.y + last.height).toBeLessThanOrEqual(kefu.y)
+  await page.screenshot({ path: 'screenshots/goods-detail-kefu.png' })
 })
 
 test.describe('the goods reviews page', () => {

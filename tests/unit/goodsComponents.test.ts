@@ -87,7 +87,8 @@ describe('faUBadge', () => {
     else {
       expect(b.text()).toBe(text)
       expect(b.attributes('style')).toContain('top: calc(-10 * 100vw / 750)')
-      expect(b.attributes('style')).toContain('right: calc(-50 * 100vw / 750)')
+      // starts at the holder's right edge and is pulled back over it
+      expect(b.attributes('style')).toContain('left: calc(100% + calc(-50 * 100vw / 750))')
     }
   })
 })

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { applyGreying, buildSkuMap, clampQuantity, dataKey, greyed, pickedText, resolveSku, skuKey, specSummary, type SkuEntry, type SpecGroup } from '@/app/skuKey'
+import { applyGreying, buildSkuMap, chosenText, clampQuantity, dataKey, greyed, pickedText, resolveSku, skuKey, specSummary, type SkuEntry, type SpecGroup } from '@/app/skuKey'
 
 const colours: SpecGroup = { title: '颜色', child: [{ id: 3, title: '红' }, { id: 12, title: '蓝' }, { id: 7, title: '绿' }] }
 const sizes: SpecGroup = { title: '尺码', child: [{ id: 21, title: 'S' }, { id: 22, title: 'M' }] }
@@ -81,6 +81,15 @@ describe('texts', () => {
     [['红色', '', ' '], '红色,'],
     [['', ''], ''],
   ])('picked titles %j → %j', (titles, text) => expect(pickedText(titles)).toBe(text))
+
+  it.each([
+    ['two values picked', ['红色', 'XL'], 2, '盒', '红色,XL,2盒'],
+    ['one of two groups picked', ['红色', ''], 1, undefined, '红色,1件'],
+    ['nothing picked yet', ['', ''], 1, '瓶', '1瓶'],
+    ['goods without groups', [], 5, undefined, '5件'],
+    ['a blank unit falls back', [], 1, '  ', '1件'],
+    ['the quantity as typed', ['红色'], '0', '', '红色,0件'],
+  ])('已选 with %s', (_, titles, quantity, unit, text) => expect(chosenText(titles, quantity, unit)).toBe(text))
 
   it('specification summary', () => {
     expect(specSummary([colours, sizes])).toBe('颜色:红,蓝,绿-尺码:S,M')

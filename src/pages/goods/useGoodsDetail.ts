@@ -1,0 +1,253 @@
+import { computed, ref, shallowRef } from 'vue'
+import { useShell } from '@/app/shell'
+import { onLoad, usePage, type Options } from '@/app/page'
+import { LOGIN_PAGE_URL } from '@/app/config'
+import { isOk, same, type AppSetting, type UserInfo } from '@/app/types'
+import { getQueryString, safeDecode } from '@/app/utils/query'
+import type { GoodsInfo } from '@/app/skuKey'
+import { setAndNotZero as filled } from '@/components/product-item/goodsCard'
+import { clock } from '@/kit'
+import type { GoodsCoupon } from './components/goodsCoupons.vue'
+import { usePageTimers } from './usePageTimers'
+
+export interface Review {
+  id?: number | string
+  user_avatar?: string
+  user_nickname?: string
+  level?: number | string
+  content?: string
+  images_list?: string[]
+  create_time?: string
+  reply?: { manage?: { nickname?: string }; content?: string }[]
+}
+
+/** The detail's record: an id, the quantity to buy and its latest reviews. */
+export type DetailGoods = GoodsInfo & { id: number | string; number: number | string; comments?: Review[] }
+
+export interface GoodsDetailOptions {
+  /** Runs once the record is on screen (the page measures its sections then). */
+  onShown?: () => void
+}
+
+/** Scenes of the SKU picker: 0 both actions (the specification row), 1 add to cart, 2 buy now. */
+export type SkuScene = 0 | 1 | 2
+
+/**
+ * The goods detail's data and its purchase road: the record from the load
+ * options, the cart count, the coupons, the favourite, and the hand-over from
+ * the SKU picker to the checkout.
+ */
+export function useGoodsDetail(opts: GoodsDetailOptions = {}) {
+  const { http, apiUrls, i18n, kit, globals, store, router } = useShell()
+  const page = usePage()
+  const { later, closed } = usePageTimers()
+
+  const id = ref('')
+  const activity_id = ref<string | number>(0)
+  const cloud_id = ref('')
+  const info = ref<DetailGoods | null>(null)
+  const swipers = shallowRef<string[]>([])
+  const videoObj = ref({ url: '', cover: '', pause: false })
+  const coupons = shallowRef<GoodsCoupon[]>([])
+  const cart_nums = ref(0)
+  const loading = ref(true)
+  const saleLeft = ref(0)
+  /** The cart icon bounces after an add. */
+  const animated = ref(false)
+  const picker = ref({ show: false, sceneval: 2 as SkuScene })
+
+  const toast = (title: unknown) => kit.ui.toast({ title: String(title || i18n['服务器错误，请重试']) })
+
+  onLoad((o: Options) => {
+    let goodsId = o.id || o.goods_id || ''
+    let inviter = o.invite_id || ''
+    if (o.scene) {
+      const scene = safeDecode(o.scene)
+      if (getQueryString('goods_id', scene)) goodsId = getQueryString('goods_id', scene)
+      if (getQueryString('invite_id', scene)) inviter = getQueryString('invite_id', scene)
+    }
+    if (inviter) store.setVuex('vuex_invite_id', inviter)
+    if (o.activity_id) activity_id.value = o.activity_id
+    if (o.cloud_id) cloud_id.value = o.cloud_id
+    id.value = String(goodsId)
+    void loadRecord()
+  })
+
+  async function loadRecord(): Promise<void> {
+    if (!id.value) return
+    try {
+      const res = await http.post(apiUrls.postGoodsDetail, {
+        id: id.value,
+        activity_id: filled(activity_id.value) ? activity_id.value : '',
+        user_type: store.userInfo?.user_type ?? 0,
+      })
+      if (closed()) return
+      const d = res.data?.data as DetailGoods | undefined
+      if (!isOk(res.data) || !d || typeof d !== 'object') {
+        toast(res.data?.msg)
+        page.leaveLater(1500)
+        return
+      }
+      const min = Math.floor(Number(d.min_buy))
+      d.number = min > 0 ? min : 1
+      info.value = d
+      swipers.value = Array.isArray(d.covers) ? d.covers.filter(Boolean) : []
+      videoObj.value = { url: d.video_url || '', cover: d.video_thumb || '', pause: false }
+      saleLeft.value = Number(d.sales_time) * 1000 - clock.now()
+      if (globals.token) void loadCartCount()
+      void loadCoupons()
+      loading.value = false
+      if (opts.onShown) later(opts.onShown, 700)
+    } catch {
+      if (closed()) return
+      toast('')
+      page.leaveLater(1500)
+    }
+  }
+
+  async function loadCartCount(): Promise<void> {
+    if (!info.value) return
+    try {
+      const res = await http.post(apiUrls.postCartNumber, { area: info.value.area })
+      if (isOk(res.data)) cart_nums.value = Number(res.data.data?.num) || 0
+    } catch {
+      // the badge keeps its last count
+    }
+  }
+
+  async function loadCoupons(): Promise<void> {
+    try {
+      const res = await http.post(apiUrls.postGoodsCoupons, { product_id: id.value })
+      if (isOk(res.data)) coupons.value = Array.isArray(res.data.data) ? res.data.data : []
+    } catch {
+      // no coupons block
+    }
+  }
+
+  /** Plain goods may go to the cart; activity goods are bought at once only. */
+  const plainGoods = computed(() => !filled(info.value?.activity_id))
+  /** A store owner waits for the sale start of goods sold later. */
+  const waitForSale = computed(() => !!info.value && same(info.value.sales_type, 2) && !!globals.token && same(store.userInfo?.is_store, 1))
+
+  function openSku(scene: SkuScene): void {
+    if (!globals.token) {
+      router.navigateTo(LOGIN_PAGE_URL)
+      return
+    }
+    picker.value = { show: true, sceneval: scene }
+  }
+
+  function closeSku(): void {
+    picker.value = { ...picker.value, show: false }
+  }
+
+  let buying = false
+  async function buyHandle(skuId: number | string): Promise<void> {
+    const g = info.value
+    if (!g || buying) return
+    buying = true
+    try {
+      if (same(g.area, 2) && !(await mayOrderInZone())) return
+      closeSku()
+      router.navigateTo({
+        url: '/pages/goods/order',
+        params: {
+          type: 1,
+          product_id: g.id,
+          sku_price_id: skuId ?? '',
+          num: g.number,
+          activity_id: filled(g.activity_id) ? g.activity_id : '',
+          cloud_id: cloud_id.value,
+          area: g.area,
+        },
+      })
+    } finally {
+      buying = false
+    }
+  }
+
+  /** The zone's order right of the member's identity, as the app settings grant it. */
+  async function mayOrderInZone(): Promise<boolean> {
+    kit.ui.loading({ title: '', mask: true })
+    try {
+      const u = await http.post<UserInfo>(apiUrls.getUserInfo, {})
+      if (!isOk(u.data)) {
+        kit.ui.hideLoading()
+        toast(u.data?.msg)
+        return false
+      }
+      const s = await http.post<AppSetting>(apiUrls.postSystemSetting, { module: 'app' })
+      kit.ui.hideLoading()
+      if (!isOk(s.data)) {
+        toast(s.data?.msg)
+        return false
+      }
+      const key = `user_type${Math.floor(Number(u.data.data?.user_type)) || 0}` as const
+      if (s.data.data?.[key] === '1') return true
+      await kit.ui.modal({ title: i18n['提示'], content: i18n['暂无zoz下单权限，请联系管理员'], showCancel: false, confirmText: i18n['我知道了'] })
+      return false
+    } catch {
+      kit.ui.hideLoading()
+      toast('')
+      return false
+    }
+  }
+
+  function changeNumber(n: number | string): void {
+    if (info.value) info.value.number = n
+  }
+
+  function addSuccess(): void {
+    kit.ui.toast({ title: i18n['添加成功，在购物车等亲'] })
+    animated.value = true
+    later(() => (animated.value = false), 500)
+    void loadCartCount()
+    void store.getCartList()
+  }
+
+  let collecting = false
+  async function collect(): Promise<void> {
+    if (!info.value || collecting) return
+    collecting = true
+    try {
+      const res = await http.post(apiUrls.optionCollect, { id: id.value })
+      toast(res.data?.msg)
+      if (isOk(res.data) && info.value) info.value.is_collect = !info.value.is_collect
+    } catch {
+      toast('')
+    } finally {
+      collecting = false
+    }
+  }
+
+  function goCart(): void {
+    if (same(info.value?.area, 1)) kit.nav.reLaunch('/pages/tab/cart/index')
+    else router.navigateTo('/pages/normal-shop/index/index?area=2&current=1')
+  }
+
+  function openReviews(): void {
+    router.navigateTo('/pages/remark/lists?goods_id=' + encodeURIComponent(id.value))
+  }
+
+  return {
+    info,
+    swipers,
+    videoObj,
+    coupons,
+    cart_nums,
+    loading,
+    saleLeft,
+    animated,
+    picker,
+    plainGoods,
+    waitForSale,
+    openSku,
+    closeSku,
+    buyHandle,
+    changeNumber,
+    addSuccess,
+    collect,
+    goCart,
+    openReviews,
+  }
+}

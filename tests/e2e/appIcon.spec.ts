@@ -1,0 +1,24 @@
+import { test, expect } from './fixtures'
+
+test('the app has its icon: the agreement pages load without a failed request', async ({ page, request }) => {
+  const failed: string[] = []
+  const icons: { url: string; type: string }[] = []
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`)
+    if (/favicon|logo\.svg/.test(r.url())) icons.push({ url: r.url(), type: r.headers()['content-type'] ?? '' })
+  })
+  page.on('requestfailed', (r) => failed.push(`failed ${r.url()}`))
+  // the registration agreement and the privacy policy
+  for (const id of [14, 13]) {
+    await page.goto('/pages/page/page?id=' + id)
+    await expect(page.locator('.page-host--top .rich-text')).toBeVisible()
+  }
+  await expect.poll(() => icons.length).toBeGreaterThan(0)
+  expect(icons.every((i) => i.type.startsWith('image/'))).toBe(true)
+  expect(failed).toEqual([])
+  // a browser that does not read the page's icon links asks for the site's default one
+  const ico = await request.get('/favicon.ico')
+  expect(ico.status()).toBe(200)
+  expect(ico.headers()['content-type']).toBe('image/x-icon')
+  expect((await ico.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]))
+})
