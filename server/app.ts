@@ -1,15 +1,25 @@
-import { Hono, type Context } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { cors } from 'hono/cors'
+import { bodyLimit } from 'hono/body-limit'
 import { existsSync, readFileSync, statSync } from 'node:fs'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { fail, ok, type Envelope } from './envelope'
 import { State } from './state'
 import { handlers as defaultHandlers } from './handlers'
+import { NEED_LOGIN } from './handlers/shell'
 import type { Handlers } from './handlers/types'
+import { FieldError, fieldMessage, readFields } from './fields'
 import { placeholderSvg, articleHtml } from './pages'
+import { MAX_PICTURE_BYTES, pictureType } from './pictures'
 
 export const UPLOAD_PATH = '/v1/64803624da6de'
+/** Largest body of an API request. */
+export const MAX_BODY_BYTES = 1024 * 1024
+/** Largest body of a picture upload: the picture and its form around it. */
+export const MAX_UPLOAD_BYTES = MAX_PICTURE_BYTES + 64 * 1024
+/** Requests the test controls keep; older ones are dropped. */
+export const MAX_RECORDED = 2000
 
 export interface RecordedRequest {
   method: string
@@ -35,8 +45,10 @@ interface Force {
 export interface StandInOptions {
   apiUrls: Record<string, string>
   keysByPath: Map<string, string[]>
-  /** Enables the /__test control surface. */
+  /** Enables the /__test control surface, and the record of requests. */
   test?: boolean
+  /** How many requests the record keeps; `MAX_RECORDED` unless set. */
+  recordLimit?: number
   /** Serves the built app from here, with every unknown path falling back to index.html. */
   staticDir?: string
   handlers?: Handlers
@@ -57,6 +69,14 @@ const MIME: Record<string, string> = {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+function safeDecode(path: string): string | null {
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return null
+  }
+}
+
 export function createStandIn(o: StandInOptions) {
   const state = new State()
   const handlers = o.handlers ?? defaultHandlers
@@ -64,10 +84,23 @@ export function createStandIn(o: StandInOptions) {
   const forces = new Map<string, Force>()
   const app = new Hono()
 
+  // whatever slips past a handler still gets an envelope
+  app.onError((e, c) => {
+    console.error('[stand-in] failed', e)
+    return c.json(fail('服务器错误，请重试', 500), 500)
+  })
+
   app.use(
     '*',
     cors({ origin: (origin) => origin || '*', allowHeaders: ['user-token', 'language', 'platform', 'content-type'], allowMethods: ['GET', 'POST', 'OPTIONS'] }),
   )
+
+  // bodies are read into memory, so none may be larger than its kind needs
+  const tooLarge = (c: Context) => c.json(fail('请求内容过大'), 413)
+  const apiLimit = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: tooLarge })
+  const uploadLimit = bodyLimit({ maxSize: MAX_UPLOAD_BYTES, onError: tooLarge })
+  const limit: MiddlewareHandler = (c, next) => (c.req.path === '/api' + UPLOAD_PATH ? uploadLimit : apiLimit)(c, next)
+  app.use('*', limit)
 
   const originOf = (c: Context) => new URL(c.req.url).origin
 
@@ -87,7 +120,10 @@ export function createStandIn(o: StandInOptions) {
     }
   }
 
+  const recordLimit = Math.max(1, o.recordLimit ?? MAX_RECORDED)
   function record(c: Context, key: string | null, body: unknown) {
+    if (!o.test) return
+    if (requests.length >= recordLimit) requests.splice(0, requests.length - recordLimit + 1)
     const h = c.req.header()
     requests.push({
       method: c.req.method,
@@ -115,25 +151,38 @@ export function createStandIn(o: StandInOptions) {
   }
 
   // --- picture upload -----------------------------------------------------
+  // only a member's pictures: anything served from here is on the app's own origin
   app.post('/api' + UPLOAD_PATH, async (c) => {
     record(c, 'upload', '(multipart)')
     const forced = await applyForce(c, 'upload')
     if (forced) return forced
+    if (!state.userByToken(c.req.header('user-token'))) return c.json(NEED_LOGIN)
+    let file: File
     try {
-      const form = await c.req.formData()
-      const file = form.get('file')
-      if (!file || typeof file === 'string') return c.json(fail('请选择图片'))
-      const id = randomBytes(8).toString('hex')
-      state.uploads.set(id, { type: file.type || 'image/png', body: new Uint8Array(await file.arrayBuffer()) })
-      return c.json(ok({ url: originOf(c) + '/uploads/' + id, id }, '上传成功'))
+      const got = (await c.req.formData()).get('file')
+      if (!got || typeof got === 'string') return c.json(fail('请选择图片'))
+      file = got
     } catch {
       return c.json(fail('上传失败'))
     }
+    if (file.size > MAX_PICTURE_BYTES) return c.json(fail(`图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`))
+    const body = new Uint8Array(await file.arrayBuffer())
+    const type = pictureType(body, file.type)
+    if (!type) return c.json(fail('仅支持 PNG、JPEG、GIF、WebP 图片'))
+    const id = randomBytes(8).toString('hex')
+    state.addUpload(id, { type, body })
+    return c.json(ok({ url: originOf(c) + '/uploads/' + id, id }, '上传成功'))
   })
   app.get('/uploads/:id', (c) => {
     const f = state.uploads.get(c.req.param('id'))
-    if (!f) return c.notFound()
-    return c.body(f.body as unknown as ArrayBuffer, 200, { 'content-type': f.type })
+    if (!f) return c.json(fail('图片不存在', 404), 404)
+    return c.body(f.body as unknown as ArrayBuffer, 200, {
+      'content-type': f.type,
+      'x-content-type-options': 'nosniff',
+      // opened on its own, it is a picture and nothing else
+      'content-security-policy': "default-src 'none'; sandbox",
+      'cache-control': 'max-age=3600',
+    })
   })
 
   // --- the API ------------------------------------------------------------
@@ -152,9 +201,10 @@ export function createStandIn(o: StandInOptions) {
     const handler = handlers[key]
     if (!handler) return c.json(fail('暂无数据'))
     try {
-      const env: Envelope = await handler({ key, body, token, user: state.userByToken(token), state, origin: originOf(c), headers: c.req.header() })
+      const env: Envelope = await handler({ key, body, fields: readFields(body), token, user: state.userByToken(token), state, origin: originOf(c), headers: c.req.header() })
       return c.json(env)
     } catch (e) {
+      if (e instanceof FieldError) return c.json(fail(fieldMessage(e.field)))
       console.error(`[stand-in] ${key} failed`, e)
       return c.json(fail('服务器错误，请重试', 500))
     }
@@ -217,9 +267,10 @@ export function createStandIn(o: StandInOptions) {
   if (o.staticDir) {
     const root = resolve(o.staticDir)
     app.get('*', (c) => {
-      const rel = decodeURIComponent(c.req.path)
-      const file = resolve(root, '.' + normalize(rel))
-      if (file.startsWith(root) && existsSync(file) && statSync(file).isFile()) {
+      // a path that does not decode names no file; it is an app path like any other
+      const rel = safeDecode(new URL(c.req.url).pathname)
+      const file = rel === null ? '' : resolve(root, '.' + normalize(rel))
+      if (rel !== null && file.startsWith(root + sep) && existsSync(file) && statSync(file).isFile()) {
         const long = rel.startsWith('/assets/')
         return c.body(readFileSync(file), 200, {
           'content-type': MIME[extname(file)] ?? 'application/octet-stream',

@@ -13,12 +13,16 @@ export interface User {
 
 const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v))
 
+/** What the uploaded pictures may take of memory together. */
+export const MAX_UPLOAD_STORE_BYTES = 64 * 1024 * 1024
+
 /** Everything the stand-in remembers; `reset` puts the fixtures back. */
 export class State {
   users = new Map<number, User>()
   tokens = new Map<string, number>()
   settings: Record<string, Record<string, unknown>> = {}
   uploads = new Map<string, { type: string; body: Uint8Array }>()
+  private uploadBytes = 0
   /** Room for the flows of later pages, keyed by feature. */
   bag = new Map<string, unknown>()
   nextId = 2000
@@ -31,10 +35,22 @@ export class State {
     this.users.clear()
     this.tokens.clear()
     this.uploads.clear()
+    this.uploadBytes = 0
     this.bag.clear()
     this.nextId = 2000
     this.settings = fixture('settings') as Record<string, Record<string, unknown>>
     for (const u of fixture('users') as User[]) this.users.set(u.id, u)
+  }
+
+  /** Keeps a picture; past the budget the oldest ones go first. */
+  addUpload(id: string, file: { type: string; body: Uint8Array }): void {
+    this.uploads.set(id, file)
+    this.uploadBytes += file.body.length
+    for (const [old, f] of this.uploads) {
+      if (this.uploadBytes <= MAX_UPLOAD_STORE_BYTES || old === id) break
+      this.uploads.delete(old)
+      this.uploadBytes -= f.body.length
+    }
   }
 
   userByMobile(mobile: unknown): User | undefined {

@@ -63,15 +63,15 @@ function newMember(state: State, mobile: string, fields: Partial<User>, parent?:
 }
 
 /** Password recovery of the login pages, with a code of `getSmsSend` type 2. */
-export function recoverPassword({ body, state }: Ctx) {
-  const mobile = text(body.mobile)
-  if (text(body.type) !== '2') return fail('参数错误')
+export function recoverPassword({ fields, state }: Ctx) {
+  const mobile = fields.trimmed('mobile')
+  if (fields.trimmed('type') !== '2') return fail('参数错误')
   if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
   const member = state.userByMobile(mobile)
   if (!member) return fail('该手机号未注册')
-  const password = text(body.password)
+  const password = fields.trimmed('password')
   if (!LOGIN_PASSWORD.test(password)) return fail('密码须为字母加数字6-12位')
-  const bad = useSmsCode(state, mobile, '2', text(body.code))
+  const bad = useSmsCode(state, mobile, '2', fields.trimmed('code'))
   if (bad) return fail(bad)
   member.password = password
   dropTokens(state, member)
@@ -79,9 +79,9 @@ export function recoverPassword({ body, state }: Ctx) {
 }
 
 export const accountsHandlers: Handlers = {
-  getSmsSend({ body, state }) {
-    const mobile = text(body.mobile)
-    const type = text(body.type)
+  getSmsSend({ fields, state }) {
+    const mobile = fields.trimmed('mobile')
+    const type = fields.trimmed('type')
     if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
     if (!SMS_TYPES.includes(type)) return fail('验证码类型错误')
     const member = state.userByMobile(mobile)
@@ -90,12 +90,12 @@ export const accountsHandlers: Handlers = {
     const code = smsCodes(state, 'login').issue(mobile, type)
     if (!code) return fail('验证码发送过于频繁，请稍后再试')
     // only a test build is told the code
-    return ok(text(body.is_test) === '1' ? { code } : null, '验证码已发送')
+    return ok(fields.trimmed('is_test') === '1' ? { code } : null, '验证码已发送')
   },
 
-  postAccountLogin({ body, state, origin }) {
-    const mobile = text(body.mobile)
-    const password = String(body.password ?? '')
+  postAccountLogin({ fields, state, origin }) {
+    const mobile = fields.trimmed('mobile')
+    const password = fields.text('password')
     if (!mobile) return fail('请输入手机号')
     if (!password) return fail('请输入密码')
     const member = state.userByMobile(mobile)
@@ -104,67 +104,69 @@ export const accountsHandlers: Handlers = {
     return loggedIn(state, member, origin, '登录成功')
   },
 
-  postMobilelogin({ body, state, origin }) {
-    const mobile = text(body.mobile)
+  postMobilelogin({ fields, state, origin }) {
+    const mobile = fields.trimmed('mobile')
     if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
-    if (text(body.type) !== '3') return fail('参数错误')
-    const bad = useSmsCode(state, mobile, '3', text(body.code))
+    if (fields.trimmed('type') !== '3') return fail('参数错误')
+    const bad = useSmsCode(state, mobile, '3', fields.trimmed('code'))
     if (bad) return fail(bad)
     // a number without a member becomes one, under the inviter of the link it came by
-    const member = state.userByMobile(mobile) ?? newMember(state, mobile, {}, inviter(state, text(body.invite_id)))
+    const member = state.userByMobile(mobile) ?? newMember(state, mobile, {}, inviter(state, fields.trimmed('invite_id')))
     return loggedIn(state, member, origin, '登录成功')
   },
 
-  postUserRegister({ body, state, origin }) {
-    const mobile = text(body.mobile)
-    if (text(body.type) !== '1') return fail('参数错误')
+  postUserRegister({ fields, state, origin }) {
+    const mobile = fields.trimmed('mobile')
+    if (fields.trimmed('type') !== '1') return fail('参数错误')
     if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
     if (state.userByMobile(mobile)) return fail('该手机号已注册，请直接登录')
-    const user_name = text(body.user_name)
+    const user_name = fields.trimmed('user_name')
     if (!user_name) return fail('请输入真实姓名')
-    const card_no = text(body.card_no)
+    const card_no = fields.trimmed('card_no')
     if (!CARD_NO.test(card_no)) return fail('身份证号格式不正确')
-    const password = text(body.password)
+    const password = fields.trimmed('password')
     if (!LOGIN_PASSWORD.test(password)) return fail('密码须为字母加数字6-12位')
-    const code = text(body.invite_code)
+    const code = fields.trimmed('invite_code')
     const parent = inviter(state, code)
     if (code && !parent) return fail('邀请码不存在')
-    const bad = useSmsCode(state, mobile, '1', text(body.code))
+    const bad = useSmsCode(state, mobile, '1', fields.trimmed('code'))
     if (bad) return fail(bad)
     const member = newMember(state, mobile, { user_name, card_no: card_no.toUpperCase(), password }, parent)
     return loggedIn(state, member, origin, '注册成功')
   },
 
-  goBindMobile({ body, state, origin }) {
+  goBindMobile({ fields, state, origin }) {
     const s = accounts(state)
-    const openId = text(body.openId)
-    const unionId = text(body.unionId)
+    const openId = fields.trimmed('openId')
+    const unionId = fields.trimmed('unionId')
     if (!openId) return fail('微信授权已失效，请重新登录')
     if (s.wechat.has(openId) || (unionId && s.union.has(unionId))) return fail('该微信已绑定其他账号')
-    const mobile = text(body.mobile)
+    const mobile = fields.trimmed('mobile')
     if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
     let member = state.userByMobile(mobile)
-    const code = text(body.invite_code)
-    const parent = inviter(state, text(body.invite_id)) ?? inviter(state, code)
+    const code = fields.trimmed('invite_code')
+    const parent = inviter(state, fields.trimmed('invite_id')) ?? inviter(state, code)
     if (!member) {
-      const user_name = text(body.user_name)
+      const user_name = fields.trimmed('user_name')
       if (!user_name) return fail('请输入真实姓名')
-      const password = text(body.password)
+      const password = fields.trimmed('password')
       if (!LOGIN_PASSWORD.test(password)) return fail('密码须为字母加数字6-12位')
-      const card_no = text(body.card_no)
+      const card_no = fields.trimmed('card_no')
       if (card_no && !CARD_NO.test(card_no)) return fail('身份证号格式不正确')
       if (code && !inviter(state, code)) return fail('邀请码不存在')
-      const bad = useSmsCode(state, mobile, '5', text(body.code))
+      const nickname = fields.trimmed('user_nickname')
+      const avatar = fields.trimmed('avatar')
+      const bad = useSmsCode(state, mobile, '5', fields.trimmed('code'))
       if (bad) return fail(bad)
       member = newMember(
         state,
         mobile,
-        { user_name, card_no: card_no.toUpperCase(), password, ...(text(body.user_nickname) ? { user_nickname: text(body.user_nickname) } : {}), ...(text(body.avatar) ? { avatar: text(body.avatar), head_img: text(body.avatar) } : {}) },
+        { user_name, card_no: card_no.toUpperCase(), password, ...(nickname ? { user_nickname: nickname } : {}), ...(avatar ? { avatar, head_img: avatar } : {}) },
         parent,
       )
     } else {
       // an existing member proves the number with the code and gets the WeChat account added
-      const bad = useSmsCode(state, mobile, '5', text(body.code))
+      const bad = useSmsCode(state, mobile, '5', fields.trimmed('code'))
       if (bad) return fail(bad)
     }
     s.wechat.set(openId, member.id)
@@ -172,11 +174,11 @@ export const accountsHandlers: Handlers = {
     return loggedIn(state, member, origin, '绑定成功')
   },
 
-  postThirdLogin({ body, state, origin }) {
+  postThirdLogin({ fields, state, origin }) {
     const s = accounts(state)
-    if (text(body.type) !== 'wx_app') return fail('不支持的登录方式', -1)
-    const openid = text(body.openid)
-    const unionid = text(body.unionid)
+    if (fields.trimmed('type') !== 'wx_app') return fail('不支持的登录方式', -1)
+    const openid = fields.trimmed('openid')
+    const unionid = fields.trimmed('unionid')
     if (!openid && !unionid) return fail('微信授权信息不完整，请重试', -1)
     const id = (openid && s.wechat.get(openid)) || (unionid && s.union.get(unionid)) || undefined
     const member = id === undefined ? undefined : state.users.get(id)
@@ -186,18 +188,18 @@ export const accountsHandlers: Handlers = {
 
   postEditPasswordCode: recoverPassword,
 
-  postMiniparamMobile({ body, state, origin }) {
+  postMiniparamMobile({ fields, state, origin }) {
     const s = accounts(state)
-    const once = text(body.code)
-    const mobile = text(body.mobile)
+    const once = fields.trimmed('code')
+    const mobile = fields.trimmed('mobile')
     // the same code may come again for its own number (the form sent twice), never for another
     if (!once || (s.usedMiniCodes.has(once) && s.usedMiniCodes.get(once) !== mobile)) return fail('授权已失效，请重新进入')
     if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
-    const user_name = text(body.user_name)
+    const user_name = fields.trimmed('user_name')
     if (!user_name) return fail('请输入真实姓名')
-    const card_no = text(body.card_no)
+    const card_no = fields.trimmed('card_no')
     if (!CARD_NO.test(card_no)) return fail('身份证号格式不正确')
-    const parent = inviter(state, text(body.invite_code))
+    const parent = inviter(state, fields.trimmed('invite_code'))
     if (!parent) return fail('邀请码不存在')
     s.usedMiniCodes.set(once, mobile)
     const existing = state.userByMobile(mobile)

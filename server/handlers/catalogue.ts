@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fail, listPage, ok } from '../envelope'
 import { GOODS, goodsById, goodsCard, type FixtureGoods } from '../catalogue'
+import type { Fields } from '../fields'
 import type { Handlers } from './types'
 
 const fixture = <T>(name: string): T => JSON.parse(readFileSync(new URL(`../fixtures/catalogue/${name}.json`, import.meta.url), 'utf8')) as T
@@ -61,14 +62,13 @@ function dateText(seconds: number): string {
 const abs = (origin: string, v: string | undefined) => (v && v.startsWith('/xcx/') ? origin + v : (v ?? ''))
 const link = (origin: string, l: Link) => ({ ...l, thumb: abs(origin, l.thumb), ...(l.image !== undefined ? { image: abs(origin, l.image) } : {}) })
 
-const list = (v: unknown): string[] =>
-  String(v ?? '')
+const list = (v: string): string[] =>
+  v
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
-const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
-const pageSize = (body: Record<string, any>) => {
-  const n = Number(body.page_size ?? body.pagesize ?? 10)
+const pageSize = (fields: Fields) => {
+  const n = Number(fields.has('page_size') ? fields.text('page_size') : fields.has('pagesize') ? fields.text('pagesize') : 10)
   return Number.isInteger(n) && n > 0 && n <= 50 ? n : 10
 }
 
@@ -83,30 +83,33 @@ const SORTS: Record<string, (a: FixtureGoods, b: FixtureGoods) => number> = {
 }
 
 /** Goods rows by the filters the app's goods lists send. */
-export function filterGoods(body: Record<string, any>): FixtureGoods[] {
+export function filterGoods(fields: Fields): FixtureGoods[] {
   let rows = [...GOODS]
-  if (given(body.area)) rows = rows.filter((g) => String(g.area) === String(body.area))
-  if (given(body.keyword)) {
-    const k = String(body.keyword).trim().toLowerCase()
-    rows = rows.filter((g) => [g.name, g.subtitle, g.sketch].some((t) => typeof t === 'string' && t.toLowerCase().includes(k)))
-  }
-  if (given(body.cid)) rows = rows.filter((g) => inCategory(g, Number(body.cid)))
-  if (given(body.ids)) {
-    const ids = new Set(list(body.ids))
+  const area = fields.trimmed('area')
+  if (area) rows = rows.filter((g) => String(g.area) === area)
+  const keyword = fields.trimmed('keyword').toLowerCase()
+  if (keyword) rows = rows.filter((g) => [g.name, g.subtitle, g.sketch].some((t) => typeof t === 'string' && t.toLowerCase().includes(keyword)))
+  const cid = fields.trimmed('cid')
+  if (cid) rows = rows.filter((g) => inCategory(g, Number(cid)))
+  if (fields.trimmed('ids')) {
+    const ids = new Set(list(fields.text('ids')))
     rows = rows.filter((g) => ids.has(String(g.id)))
   }
-  if (given(body.series_ids)) {
-    const ids = new Set(list(body.series_ids))
+  if (fields.trimmed('series_ids')) {
+    const ids = new Set(list(fields.text('series_ids')))
     rows = rows.filter((g) => ids.has(String(g.series_id)))
   }
-  if (given(body.display_type)) rows = rows.filter((g) => g.display.includes(String(body.display_type)))
-  if (body.sales_type === 'presale') rows = rows.filter((g) => Number(g.sales_type) === 2)
-  if (body.sales_type === 'instock') rows = rows.filter((g) => Number(g.sales_type) !== 2)
-  const sort = SORTS[String(body.sort ?? '')]
+  if (fields.trimmed('display_type')) rows = rows.filter((g) => g.display.includes(fields.text('display_type')))
+  const salesType = fields.text('sales_type')
+  if (salesType === 'presale') rows = rows.filter((g) => Number(g.sales_type) === 2)
+  if (salesType === 'instock') rows = rows.filter((g) => Number(g.sales_type) !== 2)
+  const sortBy = fields.text('sort')
+  const sort = SORTS[sortBy]
   if (sort) {
     rows.sort(sort)
     // "new" means the newest first unless asked otherwise
-    const asc = body.order ? String(body.order) === 'asc' : String(body.sort) !== 'new'
+    const order = fields.text('order')
+    const asc = order ? order === 'asc' : sortBy !== 'new'
     if (!asc) rows.reverse()
   }
   return rows
@@ -149,14 +152,14 @@ export const catalogueHandlers: Handlers = {
     return ok(WORDS.hot)
   },
 
-  postBannerLists({ body, origin }) {
-    const type = String(body.type ?? '')
+  postBannerLists({ fields, origin }) {
+    const type = fields.text('type')
     if (!type) return fail('参数错误')
     return ok((BANNERS[type] ?? []).map((b) => link(origin, b)))
   },
 
-  postGoodsCate({ body, origin }) {
-    const area = given(body.area) ? String(body.area) : ''
+  postGoodsCate({ fields, origin }) {
+    const area = fields.trimmed('area') ? fields.text('area') : ''
     const tree = CATEGORIES.map((c) => ({
       id: c.id,
       pid: 0,
@@ -171,9 +174,9 @@ export const catalogueHandlers: Handlers = {
     return ok(tree)
   },
 
-  postGoodsLists({ body, origin }) {
-    const rows = filterGoods(body).map((g) => ({ ...goodsCard(g, origin), product_sku_id: g.sku_data[0]?.id ?? 0 }))
-    return ok(listPage(rows, body.page, pageSize(body)))
+  postGoodsLists({ fields, origin }) {
+    const rows = filterGoods(fields).map((g) => ({ ...goodsCard(g, origin), product_sku_id: g.sku_data[0]?.id ?? 0 }))
+    return ok(listPage(rows, fields.text('page'), pageSize(fields)))
   },
 
   postSeckillTimeLists() {
@@ -189,27 +192,29 @@ export const catalogueHandlers: Handlers = {
     )
   },
 
-  postActivityGoodsList({ body, origin }) {
+  postActivityGoodsList({ fields, origin }) {
     const t = now()
-    const type = Number(body.type)
-    if (type === 1) return ok(listPage(ACTIVITY.group.map((r) => activityRow(r, origin, t)), body.page, pageSize(body)))
+    const type = Number(fields.text('type'))
+    const page = fields.text('page')
+    if (type === 1) return ok(listPage(ACTIVITY.group.map((r) => activityRow(r, origin, t)), page, pageSize(fields)))
     if (type === 2) {
       // times 0 is every slot (the flash-sale list); a slot id gives that slot's goods
-      const times = Number(body.times ?? 0)
+      const times = Number(fields.text('times') || 0)
       const rows = ACTIVITY.seckill.filter((r) => !times || r.slot === times)
-      return ok(listPage(rows.map((r) => activityRow(r, origin, t)), body.page, pageSize(body)))
+      return ok(listPage(rows.map((r) => activityRow(r, origin, t)), page, pageSize(fields)))
     }
     return fail('活动类型错误')
   },
 
-  pageIndex({ body, origin }) {
-    const a = ARTICLES.find((x) => String(x.id) === String(body.type ?? '').trim())
+  pageIndex({ fields, origin }) {
+    const type = fields.trimmed('type')
+    const a = ARTICLES.find((x) => String(x.id) === type)
     if (!a) return fail('内容不存在或已下架')
     return ok({ id: a.id, title: a.title, content: a.content.replaceAll('src="/xcx/', `src="${origin}/xcx/`) })
   },
 
-  postHelpCenterList({ body }) {
-    if (String(body.type ?? '') !== 'help') return fail('参数错误')
-    return ok(listPage(HELP, body.page, pageSize(body)))
+  postHelpCenterList({ fields }) {
+    if (fields.text('type') !== 'help') return fail('参数错误')
+    return ok(listPage(HELP, fields.text('page'), pageSize(fields)))
   },
 }

@@ -4,6 +4,7 @@ import { goodsById, goodsRecord, type FixtureGoods } from '../catalogue'
 import type { State, User } from '../state'
 import type { Ctx, Handlers } from './types'
 import { NEED_LOGIN } from './shell'
+import { readFields, type Fields } from '../fields'
 
 const fixture = <T>(name: string): T => JSON.parse(readFileSync(new URL(`../fixtures/goods/${name}.json`, import.meta.url), 'utf8')) as T
 
@@ -54,10 +55,10 @@ const favouritesOf = (state: State) => state.feature('favourites', () => new Map
 const cartRowIds = (state: State) => state.feature('goods:cartRowId', () => ({ next: 9001 }))
 
 const abs = (origin: string, v: string) => (v.startsWith('/') ? origin + v : v)
-const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
-const zoneOf = (v: unknown, fallback = 1) => (blank(v) ? fallback : Number(v))
-const wholeNumber = (v: unknown): number | undefined => {
-  const s = String(v ?? '').trim()
+const blank = (v: string) => v.trim() === ''
+const zoneOf = (v: string, fallback = 1) => (blank(v) ? fallback : Number(v))
+const wholeNumber = (v: string): number | undefined => {
+  const s = v.trim()
   return /^\d+$/.test(s) ? Number(s) : undefined
 }
 
@@ -116,38 +117,37 @@ function zoneRefusal(state: State, user: User): Envelope | null {
   return app[`user_type${Number(user.user_type) || 0}`] === '1' ? null : fail('暂无zoz下单权限，请联系管理员')
 }
 
-interface Line {
-  product_id: unknown
-  num: unknown
-  sku_price_id?: unknown
-}
-
-function readLines(body: Record<string, any>): Line[] | null {
+/** The checkout's lines, a list given as is or as JSON text; each line read like a body. */
+function readLines(fields: Fields): Fields[] | null {
+  const given = fields.raw('goods_list')
+  let v: unknown
   try {
-    const v = typeof body.goods_list === 'string' ? JSON.parse(body.goods_list) : body.goods_list
-    return Array.isArray(v) && v.length && v.every((l) => l && typeof l === 'object') ? (v as Line[]) : null
+    v = typeof given === 'string' ? JSON.parse(given) : given
   } catch {
     return null
   }
+  if (!Array.isArray(v) || !v.length || !v.every((l) => l && typeof l === 'object' && !Array.isArray(l))) return null
+  return v.map((l: Record<string, unknown>) => readFields(l))
 }
 
 /** Priced lines of a checkout, or the reason it cannot go ahead. */
 function priceLines(ctx: Ctx): { env: Envelope } | { lines: Record<string, unknown>[]; amount: number; zone: number; freight: number } {
-  const { body, user, state, origin } = ctx
+  const { fields, user, state, origin } = ctx
   if (!user) return { env: NEED_LOGIN }
-  const list = readLines(body)
+  const list = readLines(fields)
   if (!list) return { env: fail('请选择商品') }
   const lines: Record<string, unknown>[] = []
   let amount = 0
   let freight = 0
-  let zone = zoneOf(body.area, 0)
+  let zone = zoneOf(fields.text('area'), 0)
   for (const l of list) {
-    const g = goodsById(l.product_id)
+    const g = goodsById(l.text('product_id'))
     if (!g) return { env: NO_GOODS }
     if (g.area === 2) zone = 2
-    const num = wholeNumber(l.num)
+    const num = wholeNumber(l.text('num'))
     if (!num) return { env: fail('购买数量有误') }
-    const sku = g.spec_data.length ? g.sku_data.find((s) => String(s.id) === String(l.sku_price_id)) : undefined
+    const skuId = l.text('sku_price_id')
+    const sku = g.spec_data.length ? g.sku_data.find((s) => String(s.id) === skuId) : undefined
     if (g.spec_data.length && !sku) return { env: fail('请选择商品属性') }
     const stock = sku ? sku.stock : g.stock
     if (num > stock) return { env: fail('库存不足') }
@@ -170,8 +170,8 @@ function priceLines(ctx: Ctx): { env: Envelope } | { lines: Record<string, unkno
 }
 
 export const goodsHandlers: Handlers = {
-  postGoodsDetail({ body, user, state, origin }) {
-    const g = goodsById(body.id)
+  postGoodsDetail({ fields, user, state, origin }) {
+    const g = goodsById(fields.text('id'))
     if (!g) return NO_GOODS
     const reviews = reviewsOf(g.id)
     return ok({
@@ -182,15 +182,15 @@ export const goodsHandlers: Handlers = {
     })
   },
 
-  postGoodsCoupons({ body }) {
-    const g = goodsById(body.product_id)
+  postGoodsCoupons({ fields }) {
+    const g = goodsById(fields.text('product_id'))
     if (!g) return NO_GOODS
     return ok(COUPONS.filter((c) => c.product_ids.includes(g.id)).map(({ product_ids, ...c }) => c))
   },
 
-  optionCollect({ body, user, state }) {
+  optionCollect({ fields, user, state }) {
     if (!user) return NEED_LOGIN
-    const g = goodsById(body.id)
+    const g = goodsById(fields.text('id'))
     if (!g) return NO_GOODS
     const all = favouritesOf(state)
     const mine = all.get(user.id) ?? []
@@ -199,25 +199,29 @@ export const goodsHandlers: Handlers = {
     return ok({ is_collect: !had }, had ? '取消收藏成功' : '收藏成功')
   },
 
-  postCartNumber({ body, user, state }) {
+  postCartNumber({ fields, user, state }) {
     if (!user) return NEED_LOGIN
-    return ok({ num: (cartsOf(state).get(`${user.id}:${zoneOf(body.area)}`) ?? []).length })
+    return ok({ num: (cartsOf(state).get(`${user.id}:${zoneOf(fields.text('area'))}`) ?? []).length })
   },
 
   /** "cover": sets the row's count to `num`; with `id` it changes that row of the member's cart. */
-  postUpdateCartNumber({ body, user, state, origin }) {
+  postUpdateCartNumber({ fields, user, state, origin }) {
     if (!user) return NEED_LOGIN
     const carts = cartsOf(state)
-    const num = wholeNumber(body.num)
+    const num = wholeNumber(fields.text('num'))
     if (!num) return fail('购买数量不能小于1')
+    const rowId = fields.text('id')
+    const skuId = fields.text('sku_price_id')
+    const storeGiven = fields.text('store_id')
+    const activityGiven = fields.text('activity_id')
 
-    if (!blank(body.id)) {
+    if (!blank(rowId)) {
       for (const [key, rows] of carts) {
         if (!key.startsWith(`${user.id}:`)) continue
-        const row = rows.find((r) => String(r.id) === String(body.id))
+        const row = rows.find((r) => String(r.id) === rowId)
         if (!row) continue
         const g = goodsById(row.product_id)
-        const sku = g?.sku_data.find((s) => String(s.id) === String(blank(body.sku_price_id) ? row.sku_price_id : body.sku_price_id))
+        const sku = g?.sku_data.find((s) => String(s.id) === (blank(skuId) ? String(row.sku_price_id) : skuId))
         const stock = sku ? sku.stock : (g?.stock ?? 0)
         if (num > stock) return fail('库存不足')
         row.num = num
@@ -226,11 +230,11 @@ export const goodsHandlers: Handlers = {
       return fail('购物车商品不存在')
     }
 
-    const g = goodsById(body.product_id)
+    const g = goodsById(fields.text('product_id'))
     if (!g) return NO_GOODS
     let sku: FixtureGoods['sku_data'][number] | undefined
     if (g.spec_data.length) {
-      sku = g.sku_data.find((s) => String(s.id) === String(body.sku_price_id))
+      sku = g.sku_data.find((s) => String(s.id) === skuId)
       if (!sku) return fail('请选择商品属性')
     }
     const stock = sku ? sku.stock : g.stock
@@ -240,11 +244,11 @@ export const goodsHandlers: Handlers = {
     if (Number(g.max_buy) > 0 && num > Number(g.max_buy)) return fail(`此商品限购 ${g.max_buy} 件`)
     if (num > stock) return fail('库存不足')
 
-    const area = zoneOf(body.area, g.area)
+    const area = zoneOf(fields.text('area'), g.area)
     const key = `${user.id}:${area}`
     const rows = carts.get(key) ?? []
-    const storeId = blank(body.store_id) || Number(body.store_id) === 0 ? '' : Number(body.store_id)
-    const activityId = blank(body.activity_id) || Number(body.activity_id) === 0 ? '' : Number(body.activity_id)
+    const storeId = blank(storeGiven) || Number(storeGiven) === 0 ? '' : Number(storeGiven)
+    const activityId = blank(activityGiven) || Number(activityGiven) === 0 ? '' : Number(activityGiven)
     const same = rows.find((r) => r.product_id === g.id && String(r.sku_price_id) === String(sku?.id ?? '') && r.store_id === storeId && r.activity_id === activityId)
     if (same) same.num = num
     else
@@ -264,20 +268,20 @@ export const goodsHandlers: Handlers = {
     return ok(null, '添加成功')
   },
 
-  postEvaluateType({ body }) {
-    const g = goodsById(body.product_id)
+  postEvaluateType({ fields }) {
+    const g = goodsById(fields.text('product_id'))
     if (!g) return NO_GOODS
     const rows = reviewsOf(g.id)
     return ok(FILTERS.map((f) => ({ name: f.name, code: f.code, num: rows.filter(f.test).length })))
   },
 
-  postEvaluateList({ body, origin }) {
-    const g = goodsById(body.product_id)
+  postEvaluateList({ fields, origin }) {
+    const g = goodsById(fields.text('product_id'))
     if (!g) return NO_GOODS
-    const filter = FILTERS.find((f) => f.code === String(body.filter_type ?? 'all'))
+    const filter = FILTERS.find((f) => f.code === (fields.text('filter_type') || 'all'))
     if (!filter) return fail('参数错误')
-    const size = Math.min(50, Math.max(1, Number(body.page_size) || 10))
-    return ok(listPage(reviewsOf(g.id).filter(filter.test).map((r) => evaluateRow(r, origin)), body.page, size))
+    const size = Math.min(50, Math.max(1, Number(fields.text('page_size')) || 10))
+    return ok(listPage(reviewsOf(g.id).filter(filter.test).map((r) => evaluateRow(r, origin)), fields.text('page'), size))
   },
 
   postPreOrderInfo(ctx) {

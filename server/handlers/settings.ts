@@ -53,22 +53,18 @@ function settings(state: State): SettingsState {
   }))
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The purposes that share a code: both pay-password roads (1 and 5) end on the same page. */
-const purpose = (type: unknown): string => {
-  const t = text(type)
-  return t === '1' || t === '5' ? 'pay' : t
-}
+const purpose = (type: string): string => (type === '1' || type === '5' ? 'pay' : type)
 
 /** The phone check's codes; both pay-password roads share theirs. */
 const phoneCodes = (state: State) => {
   const codes = smsCodes(state, 'settings')
   return {
-    issue: (mobile: unknown, type: unknown) => codes.issue(text(mobile), purpose(type)),
-    check: (mobile: unknown, type: unknown, code: unknown) => codes.check(text(mobile), purpose(type), text(code), { keep: true }),
-    isChecked: (mobile: unknown, type: unknown, code: unknown) => codes.isChecked(text(mobile), purpose(type), text(code)),
-    drop: (mobile: unknown, type: unknown) => codes.drop(text(mobile), purpose(type)),
+    issue: (mobile: string, type: string) => codes.issue(mobile, purpose(type)),
+    check: (mobile: string, type: string, code: string) => codes.check(mobile, purpose(type), code, { keep: true }),
+    isChecked: (mobile: string, type: string, code: string) => codes.isChecked(mobile, purpose(type), code),
+    drop: (mobile: string, type: string) => codes.drop(mobile, purpose(type)),
   }
 }
 
@@ -104,47 +100,48 @@ function feedbackOf(s: SettingsState, user: User, origin: string): FeedbackRecor
 const rawEmoji = /[\u{1F000}-\u{1FBFF}]|[0-9*#]\uFE0F\u20E3|[0-9#]\u20E3|[\u203C-\u3299]\uFE0F|[\u2122-\u2B55]|\u303D|\u3030/u
 
 function postEditPasswordCode(ctx: Ctx) {
-  const { body, state, user } = ctx
+  const { fields, state, user } = ctx
   const codes = phoneCodes(state)
+  const mobile = fields.text('mobile')
+  const type = fields.text('type')
   // the login side's password recovery has codes of its own
-  if (!codes.isChecked(body.mobile, body.type, body.code)) return recoverPassword(ctx)
-  if (user && user.mobile !== text(body.mobile)) return fail('手机号与当前账号不一致')
-  const member = state.userByMobile(body.mobile)
+  if (!codes.isChecked(mobile, type, fields.text('code'))) return recoverPassword(ctx)
+  if (user && user.mobile !== mobile) return fail('手机号与当前账号不一致')
+  const member = state.userByMobile(mobile)
   if (!member) return fail('该手机号未注册')
-  const password = text(body.password)
+  const password = fields.text('password')
   if (!LOGIN_PASSWORD.test(password)) return fail('密码须为字母加数字6-12位')
   member.password = password
-  codes.drop(body.mobile, body.type)
+  codes.drop(mobile, type)
   dropTokens(state, member)
   return ok(null, '密码修改成功，请重新登录')
 }
 
 export const settingsHandlers: Handlers = {
   // --- profile ---------------------------------------------------------------
-  editUserinfo({ user, body, origin }) {
+  editUserinfo({ user, fields, origin }) {
     if (!user) return NEED_LOGIN
     // one or two of the fields per call (the bind-phone popup sends avatar and nickname together)
-    const fields = ['user_nickname', 'gender', 'birthday', 'avatar'].filter((f) => body[f] !== undefined)
-    if (!fields.length) return fail('参数错误')
+    if (!['user_nickname', 'gender', 'birthday', 'avatar'].some(fields.has)) return fail('参数错误')
     const next: Record<string, unknown> = {}
-    if (body.gender !== undefined) {
-      const g = text(body.gender)
+    if (fields.has('gender')) {
+      const g = fields.text('gender')
       if (!['0', '1', '2'].includes(g)) return fail('性别参数错误')
       next.gender = Number(g)
     }
-    if (body.birthday !== undefined) {
-      const b = text(body.birthday)
+    if (fields.has('birthday')) {
+      const b = fields.text('birthday')
       if (!validDay(b)) return fail('请选择正确的生日')
       next.birthday = b
     }
-    if (body.avatar !== undefined) {
-      const a = text(body.avatar)
+    if (fields.has('avatar')) {
+      const a = fields.text('avatar')
       if (!/^https?:\/\/\S+$/i.test(a)) return fail('头像地址错误')
       next.avatar = a
       next.head_img = a
     }
-    if (body.user_nickname !== undefined) {
-      const n = text(body.user_nickname).trim()
+    if (fields.has('user_nickname')) {
+      const n = fields.trimmed('user_nickname')
       if (!n || n.length > 20) return fail('请输入1-20位昵称')
       next.user_nickname = n
     }
@@ -157,14 +154,14 @@ export const settingsHandlers: Handlers = {
     if (!user) return NEED_LOGIN
     return ok({ is_password: user.password ? 1 : 0, is_pay_password: user.pay_password ? 1 : 0 })
   },
-  postForgetPasswordCode({ user, body, state }) {
+  postForgetPasswordCode({ user, fields, state }) {
     if (!user) return NEED_LOGIN
-    const old = text(body.old_password)
-    const password = text(body.password)
+    const old = fields.text('old_password')
+    const password = fields.text('password')
     if (!old) return fail('请输入旧密码')
     if (old !== user.password) return fail('旧密码错误')
     if (!LOGIN_PASSWORD.test(password)) return fail('新密码须为字母加数字6-12位')
-    if (password !== text(body.repeat_password)) return fail('两次输入的密码不一致')
+    if (password !== fields.text('repeat_password')) return fail('两次输入的密码不一致')
     if (password === old) return fail('新密码不能与旧密码相同')
     user.password = password
     dropTokens(state, user)
@@ -173,21 +170,23 @@ export const settingsHandlers: Handlers = {
   postEditPasswordCode,
 
   // --- the settings' phone check -----------------------------------------------
-  GetVerifyCode({ user, body, state }) {
+  GetVerifyCode({ user, fields, state }) {
     if (!user) return NEED_LOGIN
-    const mobile = text(body.mobile)
+    const mobile = fields.text('mobile')
+    const type = fields.text('type')
     if (!MOBILE.test(mobile)) return fail('请填写正确手机号')
     if (mobile !== user.mobile) return fail('请使用当前账号绑定的手机号')
-    if (!['1', '2', '5', '6'].includes(text(body.type))) return fail('验证码类型错误')
-    const code = phoneCodes(state).issue(mobile, body.type)
+    if (!['1', '2', '5', '6'].includes(type)) return fail('验证码类型错误')
+    const code = phoneCodes(state).issue(mobile, type)
     if (!code) return fail('验证码发送过于频繁，请稍后再试')
     // a test build may read the code; a release build never gets it
-    return ok(text(body.is_test) === '1' ? { code } : null, '发送成功')
+    return ok(fields.text('is_test') === '1' ? { code } : null, '发送成功')
   },
-  postUserCheckVerifyCode({ user, body, state }) {
+  postUserCheckVerifyCode({ user, fields, state }) {
     if (!user) return NEED_LOGIN
-    if (text(body.mobile) !== user.mobile) return fail('请先获取验证码')
-    const bad = phoneCodes(state).check(body.mobile, body.type, body.code)
+    const mobile = fields.text('mobile')
+    if (mobile !== user.mobile) return fail('请先获取验证码')
+    const bad = phoneCodes(state).check(mobile, fields.text('type'), fields.text('code'))
     return bad ? fail(bad) : ok(null, '验证成功')
   },
 
@@ -196,36 +195,39 @@ export const settingsHandlers: Handlers = {
     if (!user) return NEED_LOGIN
     return ok({ falg: !!user.pay_password })
   },
-  postUserSet_pay_password({ user, body }) {
+  postUserSet_pay_password({ user, fields }) {
     if (!user) return NEED_LOGIN
+    const p = fields.text('set_pay_password')
     if (user.pay_password) return fail('您已设置过支付密码')
-    const p = text(body.set_pay_password)
     if (!PAY_PASSWORD.test(p)) return fail('支付密码须为6位数字')
     user.pay_password = p
     return ok(null, '支付密码设置成功')
   },
-  postUserUpdate_old_password({ user, body, state }) {
+  postUserUpdate_old_password({ user, fields, state }) {
     if (!user) return NEED_LOGIN
+    const old = fields.text('pay_password')
     if (!user.pay_password) return fail('您还未设置支付密码')
-    if (text(body.pay_password) !== user.pay_password) return fail('原支付密码错误')
+    if (old !== user.pay_password) return fail('原支付密码错误')
     settings(state).oldPayChecked.set(user.id, now())
     return ok(null, '验证成功')
   },
-  postUserUpdate_pay_password({ user, body, state }) {
+  postUserUpdate_pay_password({ user, fields, state }) {
     if (!user) return NEED_LOGIN
     const s = settings(state)
     // the wallet's copy sends the old one with the new one
-    const walletForm = body.new_pay_password !== undefined
-    const next = text(walletForm ? body.new_pay_password : body.pay_password)
+    const walletForm = fields.has('new_pay_password')
+    const next = fields.text(walletForm ? 'new_pay_password' : 'pay_password')
     if (!PAY_PASSWORD.test(next)) return fail('支付密码须为6位数字')
-    if (body.code !== undefined && body.code !== '') {
-      if (text(body.mobile) !== user.mobile) return fail('手机号与当前账号不一致')
-      const type = text(body.type) === '2' ? '5' : body.type
+    const code = fields.text('code')
+    if (code !== '') {
+      const mobile = fields.text('mobile')
+      if (mobile !== user.mobile) return fail('手机号与当前账号不一致')
+      const type = fields.text('type') === '2' ? '5' : fields.text('type')
       const codes = phoneCodes(state)
-      if (!codes.isChecked(body.mobile, type, body.code)) return fail('验证码错误或已失效，请重新验证')
-      codes.drop(body.mobile, type)
+      if (!codes.isChecked(mobile, type, code)) return fail('验证码错误或已失效，请重新验证')
+      codes.drop(mobile, type)
     } else if (walletForm) {
-      if (text(body.pay_password) !== user.pay_password) return fail('原支付密码错误')
+      if (fields.text('pay_password') !== user.pay_password) return fail('原支付密码错误')
     } else {
       const at = s.oldPayChecked.get(user.id)
       if (!user.pay_password) return fail('您还未设置支付密码')
@@ -248,34 +250,37 @@ export const settingsHandlers: Handlers = {
     if (!user) return NEED_LOGIN
     return ok(clone(CANCEL.reasons))
   },
-  cancelAccountSub({ user, body, state }) {
+  cancelAccountSub({ user, fields, state }) {
     if (!user) return NEED_LOGIN
     const s = settings(state)
-    const reason = text(body.unset_type)
+    const reason = fields.text('unset_type')
+    const detail = fields.text('unset_reason')
     if (!CANCEL.reasons.some((r) => r.name === reason)) return fail('请选择注销原因')
     if (s.cancel.has(user.id)) return fail('您已提交过注销申请，请耐心等待审核')
-    s.cancel.set(user.id, { status: 0, unset_type: reason, unset_reason: text(body.unset_reason), create_time: stamp() })
+    s.cancel.set(user.id, { status: 0, unset_type: reason, unset_reason: detail, create_time: stamp() })
     return ok(null, '注销申请已提交')
   },
 
   // --- help and feedback --------------------------------------------------------------
-  getHelpList({ body }) {
-    const size = Math.min(50, Math.max(1, Math.floor(Number(body.page_size) || 10)))
-    return ok(listPage(HELP.map(({ id, title }) => ({ id, title })), body.page, size))
+  getHelpList({ fields }) {
+    const size = Math.min(50, Math.max(1, Math.floor(Number(fields.text('page_size')) || 10)))
+    return ok(listPage(HELP.map(({ id, title }) => ({ id, title })), fields.text('page'), size))
   },
-  postHelpDetail({ body, origin }) {
-    const a = HELP.find((h) => String(h.id) === text(body.id))
+  postHelpDetail({ fields, origin }) {
+    const id = fields.text('id')
+    const a = HELP.find((h) => String(h.id) === id)
     if (!a) return fail('文章不存在')
     return ok({ id: a.id, name: a.name, content: a.content.replace(/src="\//g, `src="${origin}/`) })
   },
   feedbackTypes() {
     return ok(clone(FEEDBACK.types))
   },
-  feedbackAdd({ user, body, state, origin }) {
+  feedbackAdd({ user, fields, state, origin }) {
     if (!user) return NEED_LOGIN
-    const type = text(body.type_name)
-    const content = text(body.body)
-    const thumbs = text(body.thumb)
+    const type = fields.text('type_name')
+    const content = fields.text('body')
+    const thumbs = fields
+      .text('thumb')
       .split(',')
       .map((t) => t.trim())
       .filter(Boolean)

@@ -5,8 +5,8 @@ import type { Handlers } from './types'
 export const NEED_LOGIN = fail('请先登录', 401)
 
 export const shellHandlers: Handlers = {
-  postSystemSetting({ body, state }) {
-    const module = String(body.module ?? '')
+  postSystemSetting({ fields, state }) {
+    const module = fields.text('module')
     const setting = state.settings[module]
     return setting ? ok(setting) : fail('参数错误')
   },
@@ -14,9 +14,9 @@ export const shellHandlers: Handlers = {
     if (!user) return NEED_LOGIN
     return ok(publicUser(user, origin))
   },
-  postCartLists({ user, state, body }) {
+  postCartLists({ user, state, fields }) {
     if (!user) return NEED_LOGIN
     const carts = state.feature('carts', () => new Map<string, unknown[]>())
-    return ok(carts.get(`${user.id}:${body.area ?? 1}`) ?? [])
+    return ok(carts.get(`${user.id}:${fields.text('area') || 1}`) ?? [])
   },
 }

@@ -58,10 +58,11 @@ describe('stand-in server', () => {
     expect((await (await post(path.getUserInfo, '', { 'user-token': 'nobody' })).json()).code).not.toBe(1)
   })
 
-  it('takes a picture upload and serves it back', async () => {
+  it('takes a member\'s picture upload and serves it back', async () => {
+    const login = await (await standIn.app.request('/__test/user', { method: 'POST', body: JSON.stringify({ mobile: '13800138000' }), headers: { 'content-type': 'application/json' } })).json()
     const form = new FormData()
-    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png')
-    const r = await (await standIn.app.request('/api/v1/64803624da6de', { method: 'POST', body: form })).json()
+    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], { type: 'image/png' }), 'a.png')
+    const r = await (await standIn.app.request('/api/v1/64803624da6de', { method: 'POST', body: form, headers: { 'user-token': login.data.token } })).json()
     expect(r.code).toBe(1)
     const url = new URL(r.data.url)
     const img = await standIn.app.request(url.pathname)
