@@ -126,6 +126,20 @@ test.describe('profile', () => {
     expect(errors).toEqual([])
   })
 
+  test('a double tap on "确认" saves once', async ({ page, standIn }) => {
+    await member(page, standIn, { gender: 0, birthday: '' })
+    await page.goto('/pages/my/profile')
+    await top(page).getByTestId('profile-gender').click()
+    await page.locator('.van-picker-column__item', { hasText: '男' }).click()
+    await page.locator('.van-picker__confirm').dblclick()
+    await expect(toast(page)).toContainText('修改成功')
+    await top(page).getByTestId('profile-birthday').click()
+    await page.locator('.van-popup:visible .van-picker__confirm').dblclick()
+    await expect.poll(async () => (await bodies(standIn, 'editUserinfo')).length).toBe(2)
+    await page.waitForTimeout(300)
+    expect((await bodies(standIn, 'editUserinfo')).map((b) => Object.keys(b)[0])).toEqual(['gender', 'birthday'])
+  })
+
   test('a refused change shows the stored value again', async ({ page, standIn }) => {
     await member(page, standIn, { gender: 2 })
     await page.goto('/pages/my/profile')
@@ -231,9 +245,13 @@ test.describe('profile', () => {
       await standIn.force({ key: 'editUserinfo', code: 0, msg: '头像审核未通过', times: 1 })
       await top(page).getByText('完成', { exact: true }).click()
       await expect(toast(page)).toContainText('头像审核未通过')
+      // the refused one was a new picture, and none of it stays
+      const [sent] = await bodies(standIn, 'editUserinfo')
+      expect(String(sent.avatar)).toMatch(/\/uploads\/[0-9a-f]+$/)
       await expect(avatar).toHaveAttribute('src', /default\.png$/)
       expect(JSON.parse((await stored(page, 'USER_INFO'))!).avatar).toContain('default.png')
-      expect(user.avatar).toContain('default.png')
+      // the stand-in's record read now, not the one taken before the change
+      expect((await standIn.user({ mobile: user.mobile })).user.avatar).toBe(user.avatar)
     }
   })
 
