@@ -1,10 +1,11 @@
 import { createHttp, type Http } from './http'
 import { API_BASE_URL, IS_DEV, NETWORK_TIMEOUT, PLATFORM } from './config'
 import { globals } from './globals'
-import { apiUrls } from './tables'
+import { apiUrls } from './endpoints'
+import { browserFetch } from '@/kit/fetch'
 
 let inner: Http = createHttp(
-  { baseURL: API_BASE_URL, token: () => globals.token, language: () => globals.language, platform: PLATFORM, isDev: IS_DEV, timeout: NETWORK_TIMEOUT },
+  { baseURL: API_BASE_URL, token: () => globals.token, language: () => globals.language, platform: PLATFORM, isDev: IS_DEV, timeout: NETWORK_TIMEOUT, fetch: browserFetch },
   (k) => apiUrls[k],
 )
 

@@ -3,8 +3,7 @@ import { createPinia } from 'pinia'
 import { Lazyload } from 'vant'
 import { kit } from '@/kit'
 import { registerPermissionTexts } from './launch'
-import { createI18n, publishI18n } from './i18n'
-import { dictionaries } from './tables'
+import { publishI18n, startI18n } from './i18n'
 import { globals } from './globals'
 import { IS_DEV } from './config'
 import { STORAGE } from './storageKeys'
@@ -17,9 +16,9 @@ import { useShell } from './shell'
 export function startApp(root: Component, plugins: Array<(app: ReturnType<typeof createApp>) => void> = []) {
   registerPermissionTexts()
 
-  const { language, i18n } = createI18n(dictionaries, kit.storage.get(STORAGE.LANGUAGE_TYPE))
-  globals.language = language
-  publishI18n(i18n)
+  const texts = startI18n(kit.storage.get(STORAGE.LANGUAGE_TYPE))
+  globals.language = texts.language
+  publishI18n(texts.i18n)
   globals.IS_DEV = IS_DEV === 0 ? 0 : 1
 
   const app = createApp(root)
@@ -47,6 +46,8 @@ export function startApp(root: Component, plugins: Array<(app: ReturnType<typeof
     vexotheme: shell.vexotheme,
     globals,
   })
-  app.mount('#app')
+  // another language than Chinese shows its texts from the first frame
+  if (texts.ready) void texts.ready.then(() => app.mount('#app'))
+  else app.mount('#app')
   return app
 }
