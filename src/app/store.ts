@@ -6,6 +6,7 @@ import { globals } from './globals'
 import { bus, EVENTS } from './events'
 import { MEMBER_KEYS, STORAGE, VUEX_FIELDS, type VuexField } from './storageKeys'
 import { reviewIsRelease } from './review'
+import { fetchAppSettings } from './appSettings'
 import { USER_TYPE_LABELS, userTypeLabel } from './userType'
 import { isOk, same, type AppSetting, type UserInfo } from './types'
 
@@ -124,7 +125,7 @@ export const useStore = defineStore('app', () => {
 
   async function getIsShelf() {
     try {
-      const res = await http.post<AppSetting>(apiUrls.postSystemSetting, { module: 'app' })
+      const res = await fetchAppSettings()
       if (!isOk(res.data) || !res.data.data) return
       const sys = kit.system.infoSync()
       isRelease.value = reviewIsRelease(res.data.data, sys.appVersion, sys.platform, isRelease.value)

@@ -8,6 +8,7 @@ import { useHttpInstance } from '@/app/client'
 import { globals } from '@/app/globals'
 import { bus } from '@/app/events'
 import { reviewIsRelease } from '@/app/review'
+import { fetchAppSettings } from '@/app/appSettings'
 import { getNetworkStattus } from '@/app/launch'
 import type { Http } from '@/app/http'
 
@@ -76,6 +77,15 @@ describe('getIsShelf', () => {
     store.isRelease = false
     await store.getIsShelf()
     expect(store.isRelease).toBe(false)
+  })
+  it('callers at the same moment share one request; a later call asks again', async () => {
+    const http = fakeHttp(() => ({ code: 1, data: { examine_version: '9.9.9' } }))
+    useHttpInstance(http)
+    const [a, b] = await Promise.all([fetchAppSettings(), fetchAppSettings()])
+    expect(a).toBe(b)
+    expect(http.calls).toHaveLength(1)
+    await fetchAppSettings()
+    expect(http.calls).toHaveLength(2)
   })
 })
 
