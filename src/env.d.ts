@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_DEV_HOST?: string
   readonly VITE_OSS_HOST?: string
   readonly VITE_PLATFORM?: string
+  readonly VITE_PAY_MINI_PROGRAM_ID?: string
 }
 
 declare module '*.vue' {

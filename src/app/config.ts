@@ -27,3 +27,5 @@ export const LANGUAGES = [
 export const needLoginPageUrl: readonly string[] = ['/pages/my/setting/index', '/pages/store-manage/update-page/select-identify']
 
 export const NETWORK_TIMEOUT = 60000
+/** The WeChat mini-program that takes the payments the app hands over (its account id). */
+export const PAY_MINI_PROGRAM_ID: string = env.VITE_PAY_MINI_PROGRAM_ID || 'gh_0000000000000'
