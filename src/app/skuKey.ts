@@ -185,3 +185,22 @@ export function clampQuantity(typed: unknown, limits: QuantityLimits): Quantity 
   if (n > max) return { ok: true, num: max, adjusted: 'max' }
   return { ok: true, num: n, adjusted: 'none' }
 }
+
+/**
+ * The picks of a SKU written as its value ids ("10111-10101"): each id goes to
+ * the group that holds it, whatever order the ids come in, and each title is
+ * that value's own. Ids no group holds are left out.
+ */
+export function picksOf(spec: ReadonlyArray<SpecGroup>, data: unknown): { ids: Picks; titles: string[] } {
+  const given = new Set(String(data ?? '').split('-').map(text).filter(Boolean))
+  const ids: Picks = spec.map(() => '')
+  const titles = spec.map(() => '')
+  spec.forEach((group, g) => {
+    const v = (group.child ?? []).find((c) => given.has(text(c.id)))
+    if (v) {
+      ids[g] = v.id
+      titles[g] = v.title
+    }
+  })
+  return { ids, titles }
+}
