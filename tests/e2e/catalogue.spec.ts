@@ -99,7 +99,7 @@ test.describe('home tab', () => {
   ]
   for (const [name, href, lands, frame] of cases) {
     test(`a banner with ${name} does what its link says`, async ({ page, standIn }) => {
-      await standIn.force({ key: 'postIndexData', code: 1, data: { images: [{ id: 1, name: '品牌故事', thumb: '/xcx/image/goods/101-0.svg', href }], nav: [] } })
+      await standIn.force({ key: 'postIndexData', code: 1, data: { images: [{ id: 1, name: '品牌故事', thumb: '/xcx/image/goods/101-0.webp', href }], nav: [] } })
       await page.goto('/')
       await top(page).locator('.home__slide').click()
       if (lands === 'pages/tab/home/index') await page.waitForTimeout(500)
