@@ -12,7 +12,20 @@ export async function loadPage(route: RouteDef): Promise<Component> {
   return (await import('./chrome/PlaceholderPage.vue')).default
 }
 
-/** Warms the other tabs once the first page is up, so switching feels instant. */
-export function prefetchTabs(routes: readonly RouteDef[]): void {
-  for (const r of routes) if (r.isTabBar && r.path !== 'pages/tab/home/index') void lazy[`/src/${r.path}.vue`]?.()
+/** Where a member most often goes from the first screens: fetched ahead so the first tap does not wait for them. */
+export const LIKELY_NEXT = ['pages/goods/detail', 'pages/goods/goods', 'pages/search/search', 'pages/login/mobilelogin', 'pages/login/login', 'pages/goods/order']
+
+/**
+ * Warms the other tabs and the likely next pages once the first page is up,
+ * one page per quiet moment, so switching and the first push feel instant.
+ */
+export function prefetchTabs(routes: readonly RouteDef[], idle: (fn: () => void) => void = (fn) => fn()): void {
+  const paths = [...routes.filter((r) => r.isTabBar && r.path !== 'pages/tab/home/index').map((r) => r.path), ...LIKELY_NEXT]
+  const next = () => {
+    const p = paths.shift()
+    if (!p) return
+    const load = lazy[`/src/${p}.vue`]
+    void (load ? load().catch(() => undefined) : Promise.resolve()).then(() => idle(next))
+  }
+  idle(next)
 }

@@ -1,6 +1,5 @@
 import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
-import { Lazyload } from 'vant'
 import { kit } from '@/kit'
 import { registerPermissionTexts } from './launch'
 import { publishI18n, startI18n } from './i18n'
@@ -23,8 +22,6 @@ export function startApp(root: Component, plugins: Array<(app: ReturnType<typeof
 
   const app = createApp(root)
   app.use(createPinia())
-  // pictures below the fold load as they scroll into view
-  app.use(Lazyload, { lazyComponent: false })
   for (const p of plugins) p(app)
 
   // templates reach the shell's members without importing them

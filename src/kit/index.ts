@@ -16,6 +16,7 @@ import { createDeferredNavigation, type NavigationService } from './navigation'
 import { createBrowserWechat, type WechatService } from './wechat'
 import { createBrowserCache, type CacheService } from './cache'
 import { createBrowserShare, type ShareService } from './share'
+import { createBrowserPayment, type PaymentService } from './payment'
 
 export interface Kit {
   storage: StorageService
@@ -31,6 +32,7 @@ export interface Kit {
   wechat: WechatService
   cache: CacheService
   share: ShareService
+  payment: PaymentService
 }
 
 const env = import.meta.env as unknown as Record<string, string | undefined>
@@ -51,6 +53,7 @@ export const kit: Kit = {
   wechat: createBrowserWechat(),
   cache: createBrowserCache(storage),
   share: createBrowserShare(() => kit.clipboard),
+  payment: createBrowserPayment(),
 }
 
 export const setNavigationDriver = nav.setDriver
@@ -68,9 +71,15 @@ export function provideKit(over: Partial<Kit>): void {
 /** Timers go through here so tests can run them on a fake clock. */
 export const clock = {
   now: () => Date.now(),
+  /** Runs `fn` once the page has a quiet moment (or after `timeout` ms at the latest). */
+  whenIdle(fn: () => void, timeout = 2000): void {
+    const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+    if (ric) ric(fn, { timeout })
+    else setTimeout(fn, 200)
+  },
 }
 
-export type { WechatService, CacheService, StorageService, SystemService, NetworkService, AppService, ClipboardService, PhoneService, UiService, FilesService, PermissionService, NavigationService }
+export type { PaymentService, WechatService, CacheService, StorageService, SystemService, NetworkService, AppService, ClipboardService, PhoneService, UiService, FilesService, PermissionService, NavigationService }
 export { isWebUrl } from './app'
 
 /**

@@ -8,7 +8,7 @@ const topHost = (page: Page) => page.locator('.page-host--top')
 
 test.describe('every route opens by its address', () => {
   const gated = new Set(['pages/my/setting/index', 'pages/store-manage/update-page/select-identify'])
-  const chunks = 8
+  const chunks = 16
   for (let c = 0; c < chunks; c++) {
     test(`routes, part ${c + 1}`, async ({ page, errors }) => {
       for (const r of ROUTES.filter((_, i) => i % chunks === c)) {

@@ -17,6 +17,7 @@ import fuCustom from '@/components/fu-custom/fuCustom.vue'
 import frImage from '@/components/fr-image/frImage.vue'
 import pageTabber from '@/components/page-tabber/pageTabber.vue'
 import fuEmpty from '@/components/fu-empty/fuEmpty.vue'
+import goodsWaterfall from '@/components/product-item/goodsWaterfall.vue'
 
 let ui: { [K in keyof UiService]: ReturnType<typeof vi.fn> }
 
@@ -279,7 +280,15 @@ describe('frImage', () => {
     ['8', false],
   ])('radius %s round: %s', (radius, round) => {
     const w = mount(frImage, { props: { src: 'https://cdn.test/a.png', radius } })
-    expect(w.classes().includes('van-image--round')).toBe(round)
+    expect(w.classes().includes('fr-image--round')).toBe(round)
+  })
+
+  it.each([
+    [true, 'lazy'],
+    [false, 'eager'],
+  ])('lazy-load %s leaves the loading to the browser: %s', (lazyLoad, loading) => {
+    const w = mount(frImage, { props: { src: 'https://cdn.test/a.png', lazyLoad } })
+    expect(w.find('img').attributes('loading')).toBe(loading)
   })
 
   it('passes load, error and click on', async () => {
@@ -318,5 +327,38 @@ describe('fuEmpty', () => {
     const w = mount(fuEmpty, { props })
     const shown = w.find('.van-empty').exists() ? 'empty' : w.text().includes('没有更多数据了') ? 'end' : 'nothing'
     expect(shown).toBe(want)
+  })
+})
+
+describe('goodsWaterfall', () => {
+  const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+  const Host = (list: { id: number }[], delay: number) =>
+    mount(goodsWaterfall, { props: { list, delay }, slots: { default: ({ item }: { item: unknown }) => h('p', { class: 'row' }, String((item as { id: number }).id)) } })
+
+  it.each([
+    [50, 50],
+    [0, 16],
+  ])('with a stagger of %i ms a page is drawn one row per %i ms, each row holding its place meanwhile', async (delay, step) => {
+    vi.useFakeTimers()
+    const w = Host(rows(10), delay)
+    await nextTick()
+    expect(w.findAll('.goods-waterfall__cell')).toHaveLength(10)
+    expect(w.findAll('.row')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(step * 4)
+    expect(w.findAll('.row')).toHaveLength(5)
+    await vi.advanceTimersByTimeAsync(step * 5)
+    expect(w.findAll('.row')).toHaveLength(10)
+    expect(w.findAll('.goods-waterfall__cell--held')).toHaveLength(0)
+    vi.useRealTimers()
+  })
+
+  it('a new list starts over and drops the rows still waiting', async () => {
+    vi.useFakeTimers()
+    const w = Host(rows(10), 50)
+    await nextTick()
+    await w.setProps({ list: rows(3, 100) })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.findAll('.row').map((r) => r.text()).sort()).toEqual(['100', '101', '102'])
+    vi.useRealTimers()
   })
 })
