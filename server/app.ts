@@ -8,6 +8,7 @@ import { fail, ok, type Envelope } from './envelope'
 import { State } from './state'
 import { handlers as defaultHandlers } from './handlers'
 import { NEED_LOGIN } from './handlers/shell'
+import { paymentTestRoutes } from './handlers/payment'
 import type { Handlers } from './handlers/types'
 import { FieldError, fieldMessage, readFields } from './fields'
 import { placeholderSvg, articleHtml } from './pages'
@@ -61,6 +62,7 @@ const MIME: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.json': 'application/json',
   '.woff2': 'font/woff2',
@@ -261,6 +263,7 @@ export function createStandIn(o: StandInOptions) {
       state.settings[f.module] = { ...(state.settings[f.module] ?? {}), ...(f.values ?? {}) }
       return c.json(ok(state.settings[f.module]))
     })
+    paymentTestRoutes(app, state)
   }
 
   // --- the built app -------------------------------------------------------

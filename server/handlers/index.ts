@@ -4,6 +4,10 @@ import { accountsHandlers } from './accounts'
 import { settingsHandlers } from './settings'
 import { catalogueHandlers } from './catalogue'
 import { goodsHandlers } from './goods'
+import { cartHandlers } from './cart'
+import { addressHandlers } from './address'
+import { paymentHandlers } from './payment'
+import { orderHandlers } from './order'
 
 /** Handlers by endpoint key; each page group keeps its own module. */
 export const handlers: Handlers = {
@@ -12,4 +16,9 @@ export const handlers: Handlers = {
   ...settingsHandlers,
   ...catalogueHandlers,
   ...goodsHandlers,
+  // after the goods: its row changes take over the cart's postUpdateCartNumber
+  ...cartHandlers,
+  ...addressHandlers,
+  ...paymentHandlers,
+  ...orderHandlers,
 }

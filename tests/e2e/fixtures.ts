@@ -13,6 +13,10 @@ export interface StandIn {
   /** A member, logged in on the stand-in: its token and record. */
   user(fields?: Record<string, unknown>): Promise<{ token: string; user: Record<string, any> }>
   settings(module: string, values: Record<string, unknown>): Promise<void>
+  /** A new unpaid order of the member behind `token`, as its detail shows it. */
+  order(token: string, fields?: Record<string, unknown>): Promise<Record<string, any>>
+  /** The order reads as paid by WeChat from its `polls`-th detail read on. */
+  payByWechatAfter(order_sn: string, polls: number): Promise<void>
 }
 
 async function control(url: string, path: string, body?: unknown) {
@@ -51,6 +55,8 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
       force: async (f) => void (await control(server.url, '/__test/force', f)),
       user: async (fields = {}) => (await control(server.url, '/__test/user', fields)).data,
       settings: async (module, values) => void (await control(server.url, '/__test/settings', { module, values })),
+      order: async (token, fields = {}) => (await control(server.url, '/__test/order', { ...fields, token })).data,
+      payByWechatAfter: async (order_sn, polls) => void (await control(server.url, '/__test/wechat-paid', { order_sn, polls })),
     }
     await s.reset()
     await use(s)
