@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs'
-import { fail, listPage, ok, type Envelope } from '../envelope'
+import { fail, listPage, ok } from '../envelope'
 import { goodsById, goodsRecord, type FixtureGoods } from '../catalogue'
 import type { State, User } from '../state'
-import type { Ctx, Handlers } from './types'
+import type { Handlers } from './types'
 import { NEED_LOGIN } from './shell'
-import { readFields, type Fields } from '../fields'
 
 const fixture = <T>(name: string): T => JSON.parse(readFileSync(new URL(`../fixtures/goods/${name}.json`, import.meta.url), 'utf8')) as T
 
@@ -109,64 +108,6 @@ function skuName(g: FixtureGoods, data: string): string {
   const titles: string[] = []
   for (const group of g.spec_data) for (const v of group.child) if (ids.includes(String(v.id))) titles.push(v.title)
   return titles.join(' ')
-}
-
-/** The zone's order right of the member's identity, as the app settings hold it. */
-function zoneRefusal(state: State, user: User): Envelope | null {
-  const app = state.settings.app ?? {}
-  return app[`user_type${Number(user.user_type) || 0}`] === '1' ? null : fail('暂无zoz下单权限，请联系管理员')
-}
-
-/** The checkout's lines, a list given as is or as JSON text; each line read like a body. */
-function readLines(fields: Fields): Fields[] | null {
-  const given = fields.raw('goods_list')
-  let v: unknown
-  try {
-    v = typeof given === 'string' ? JSON.parse(given) : given
-  } catch {
-    return null
-  }
-  if (!Array.isArray(v) || !v.length || !v.every((l) => l && typeof l === 'object' && !Array.isArray(l))) return null
-  return v.map((l: Record<string, unknown>) => readFields(l))
-}
-
-/** Priced lines of a checkout, or the reason it cannot go ahead. */
-function priceLines(ctx: Ctx): { env: Envelope } | { lines: Record<string, unknown>[]; amount: number; zone: number; freight: number } {
-  const { fields, user, state, origin } = ctx
-  if (!user) return { env: NEED_LOGIN }
-  const list = readLines(fields)
-  if (!list) return { env: fail('请选择商品') }
-  const lines: Record<string, unknown>[] = []
-  let amount = 0
-  let freight = 0
-  let zone = zoneOf(fields.text('area'), 0)
-  for (const l of list) {
-    const g = goodsById(l.text('product_id'))
-    if (!g) return { env: NO_GOODS }
-    if (g.area === 2) zone = 2
-    const num = wholeNumber(l.text('num'))
-    if (!num) return { env: fail('购买数量有误') }
-    const skuId = l.text('sku_price_id')
-    const sku = g.spec_data.length ? g.sku_data.find((s) => String(s.id) === skuId) : undefined
-    if (g.spec_data.length && !sku) return { env: fail('请选择商品属性') }
-    const stock = sku ? sku.stock : g.stock
-    if (num > stock) return { env: fail('库存不足') }
-    const unit = Number((user.is_store ? sku?.purchase_price ?? g.purchase_price : sku?.price ?? g.price) || 0)
-    amount += unit * num
-    if (!g.free_shipping) freight = Math.max(freight, Number(g.free_shipping_money) || 0)
-    lines.push({
-      product: { name: g.name, cover: abs(origin, g.cover), presale_delivery_desc: '' },
-      ...(sku ? { sku: { name: skuName(g, sku.data), picture: abs(origin, sku.picture) } } : {}),
-      activity_type: '',
-      price: unit.toFixed(2),
-      num,
-    })
-  }
-  if (zone === 2) {
-    const refusal = zoneRefusal(state, user)
-    if (refusal) return { env: refusal }
-  }
-  return { lines, amount, zone, freight }
 }
 
 export const goodsHandlers: Handlers = {
@@ -282,27 +223,5 @@ export const goodsHandlers: Handlers = {
     if (!filter) return fail('参数错误')
     const size = Math.min(50, Math.max(1, Number(fields.text('page_size')) || 10))
     return ok(listPage(reviewsOf(g.id).filter(filter.test).map((r) => evaluateRow(r, origin)), fields.text('page'), size))
-  },
-
-  postPreOrderInfo(ctx) {
-    const priced = priceLines(ctx)
-    if ('env' in priced) return priced.env
-    const pay = priced.amount + priced.freight
-    return ok({
-      goods_list: priced.lines,
-      goods_amount: priced.amount.toFixed(2),
-      dispatch_amount: priced.freight.toFixed(2),
-      coupon_fee: '0.00',
-      pay_fee: pay.toFixed(2),
-    })
-  },
-
-  postCreateOrder(ctx) {
-    const priced = priceLines(ctx)
-    if ('env' in priced) return priced.env
-    const orders = ctx.state.feature('goods:orders', () => [] as Record<string, unknown>[])
-    const order_sn = 'MV' + Date.now() + String(orders.length + 1).padStart(3, '0')
-    orders.push({ order_sn, user_id: ctx.user!.id, area: priced.zone, goods_list: priced.lines, pay_fee: (priced.amount + priced.freight).toFixed(2) })
-    return ok({ order_sn }, '下单成功')
   },
 }

@@ -6,7 +6,8 @@ import { skuKey } from '../../src/app/skuKey'
 const top = (page: Page) => page.locator('.page-host--top')
 const lastToast = (page: Page) => page.locator('.van-toast').last()
 const picker = (page: Page) => page.getByTestId('sku-picker')
-const options = async (page: Page) => Object.fromEntries(await top(page).locator('dd[data-option]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-name'), e.textContent])))
+/** The load options of the page on top, as its address carries them. */
+const options = async (page: Page) => Object.fromEntries(new URL(page.url()).searchParams)
 
 const goods = (pred: (g: FixtureGoods) => boolean) => GOODS.find(pred)!
 const twoGroups = goods((g) => g.spec_data.length === 2 && g.area === 1 && g.sales_type === 1 && !!g.video_url)

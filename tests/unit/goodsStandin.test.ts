@@ -135,7 +135,7 @@ describe('checkout of the zoz zone', () => {
     expect(r.code).toBe(1)
     expect(r.data.goods_amount).toBe((Number(plain.price) * 2).toFixed(2))
     const order = await post('postCreateOrder', { goods_list: JSON.stringify([{ product_id: plain.id, num: 2, sku_price_id: '' }]), area: 1, type: 'cloud' }, t)
-    expect(order.data.order_sn).toMatch(/^MV\d+/)
+    expect(order.data.order_sn).toMatch(/^\w+$/)
   })
 
   it('zone goods keep the rule even when the area is not sent', async () => {

@@ -7,7 +7,7 @@ import { getQueryString, safeDecode } from '@/app/utils/query'
 import type { GoodsInfo } from '@/app/skuKey'
 import { setAndNotZero as filled } from '@/components/product-item/goodsCard'
 import { clock } from '@/kit'
-import type { GoodsCoupon } from './components/goodsCoupons.vue'
+import type { Coupon as GoodsCoupon } from '@/app/commerce/checkout'
 import { usePageTimers } from './usePageTimers'
 
 export interface Review {

@@ -1,0 +1,307 @@
+import { computed, ref, shallowRef, watch } from 'vue'
+import { useShell } from '@/app/shell'
+import { onLoad, onShow, usePage, type Options } from '@/app/page'
+import { STORAGE } from '@/app/storageKeys'
+import { isOk, same, type UserInfo } from '@/app/types'
+import { money } from '@/app/commerce/money'
+import { goodsListText, previewQueue, storedLines, type Coupon, type GoodsLine, type OrderInfo } from '@/app/commerce/checkout'
+import { kindOfZone, pageAfterOrder, previewKindOfZone, type OrderKind } from '@/app/commerce/orderKind'
+import type { Address } from '@/pages/address/types'
+import { usePageTimers } from './usePageTimers'
+
+/** What the checkout takes from its load options and the cart's hand-over. */
+export interface CheckoutSetup {
+  lines: GoodsLine[]
+  /** The purchase quantity the cloud-stock rule compares with: the buy-now count, or the first stored line's. */
+  product_num: number | string
+  /** 1: buy now. */
+  type: string
+  /** 1 the main mall, 2 the "zoz" zone. */
+  area: string
+  /** Ships out of the member's own cloud stock: no prices. */
+  is_send: boolean
+  activity_id: string | number
+  cloud_id: string
+  /** The starting value of the cloud-stock field. */
+  cloud_stock: string
+}
+
+/** The address and coupon an amount was priced for. */
+export interface Choice {
+  address: Partial<Address>
+  coupon: Coupon
+}
+
+const given = (v: string | undefined): v is string => v !== undefined && v !== ''
+const orZero = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
+const idOf = (v: unknown) => (v === undefined || v === null ? '' : v)
+
+export function readCheckout(o: Readonly<Options>, stored: unknown): CheckoutSetup {
+  const type = given(o.type) ? o.type : '1'
+  const buyNow = same(type, 1)
+  const lines: GoodsLine[] = buyNow ? (given(o.product_id) ? [{ product_id: o.product_id, num: o.num ?? '', sku_price_id: o.sku_price_id ?? '' }] : []) : storedLines(stored)
+  return {
+    lines,
+    product_num: buyNow ? (o.num ?? 0) : (lines[0]?.num ?? 0),
+    type,
+    area: given(o.area) ? o.area : '1',
+    is_send: same(o.is_send, 1),
+    activity_id: given(o.activity_id) ? o.activity_id : 0,
+    cloud_id: given(o.cloud_id) ? o.cloud_id : '',
+    cloud_stock: same(o.area, 1) && given(o.num) ? o.num : '',
+  }
+}
+
+export function previewBody(s: CheckoutSetup, c: Choice, cloudStock: string): Record<string, unknown> {
+  return {
+    goods_list: goodsListText(s.lines),
+    address_id: idOf(c.address.id),
+    coupon_id: idOf(c.coupon.id),
+    activity_id: orZero(s.activity_id),
+    send_type: 1,
+    cloud_stock: orZero(cloudStock),
+    type: previewKindOfZone(s.area),
+  }
+}
+
+export function createBody(s: CheckoutSetup, c: Choice, kind: OrderKind, memo: string): Record<string, unknown> {
+  return {
+    goods_list: goodsListText(s.lines),
+    address_id: idOf(c.address.id),
+    coupon_id: idOf(c.coupon.id),
+    type: kind,
+    remark: memo,
+    from: same(s.type, 1) ? 'goods' : 'cart',
+    activity_id: orZero(s.activity_id),
+    cloud_num: s.product_num,
+    send_type: 1,
+    area: s.area,
+    ...(s.cloud_id ? { cloud_id: s.cloud_id } : {}),
+    // the order takes the purchase quantity, whatever the field says
+    ...(kind === 'cloud' ? { cloud_stock: s.product_num } : {}),
+  }
+}
+
+/** Why an order may not go out yet, as the toast says it; null when it may. */
+export function submitRefusal(s: CheckoutSetup, address: Partial<Address>, cloudStock: string): string | null {
+  if (idOf(address.id) === '') return '请选择地址'
+  if (Number(cloudStock || 0) > Number(s.product_num)) return '云库存数量不能大于购买数量'
+  return null
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '-' : money(v))
+const pieces = (v: unknown) => Math.max(0, Math.trunc(Number(v)) || 0)
+
+/**
+ * The checkout: its lines and options, the default address, the priced
+ * preview of the chosen address and coupon, and the order it creates.
+ */
+export function useCheckout() {
+  const { http, apiUrls, i18n, kit, store, router, goPage, backPage } = useShell()
+  const page = usePage()
+  const { closed } = usePageTimers()
+
+  const setup = shallowRef<CheckoutSetup>(readCheckout({}, ''))
+  const cloud_stock = ref('')
+  const memo = ref('')
+  const is_agree = ref(true)
+  const order_info = shallowRef<OrderInfo>({})
+  const couponList = shallowRef<Coupon[]>([])
+  const coupon = shallowRef<Coupon>({})
+  const loading = ref(true)
+  const showCoupon = ref(false)
+  /** A preview is on its way: the amounts on screen may be about to change. */
+  const previewing = ref(false)
+  /** An order is being created (from the tap to the answer). */
+  const submitting = ref(false)
+
+  const previews = previewQueue((busy) => (previewing.value = busy))
+  // the address and coupon of the amounts on screen
+  let pricedFor: string | null = null
+  let addressSettled = false
+  let refusing = false
+  let leaveOnShow = false
+
+  const address = computed(() => (isRecord(store.vuex_address) ? store.vuex_address : {}) as Partial<Address>)
+  const hasAddress = computed(() => idOf(address.value.id) !== '')
+  const choice = (): Choice => ({ address: address.value, coupon: coupon.value })
+  const choiceKey = () => `${String(idOf(address.value.id))}|${String(idOf(coupon.value.id))}`
+
+  const list = computed(() => (Array.isArray(order_info.value.goods_list) ? order_info.value.goods_list : []))
+  const kind = computed(() => kindOfZone(setup.value.area))
+  const presale = computed(() => order_info.value.activity_type === 'presale_phase')
+  const count = computed(() => list.value.reduce((n, l) => n + pieces(l.num), 0))
+  const total = computed(() => shown(presale.value ? order_info.value.deposit_fee : order_info.value.pay_fee))
+  const userType = computed(() => store.userInfo?.user_type)
+  const showCloudStock = computed(() => !setup.value.is_send && userType.value !== undefined && userType.value !== null && userType.value !== '' && !same(userType.value, 1))
+
+  const toast = (title: unknown) => kit.ui.toast({ title: String(title || i18n['服务器错误，请重试']) })
+
+  onLoad((o) => {
+    page.setTitle(i18n['提交订单'])
+    const s = readCheckout(o, kit.storage.get(STORAGE.cartSettle))
+    setup.value = s
+    cloud_stock.value = s.cloud_stock
+    if (!s.lines.length) {
+      void refuse(i18n['请选择商品'])
+      return
+    }
+    void loadDefaultAddress()
+  })
+
+  onShow(() => {
+    if (!leaveOnShow) return
+    leaveOnShow = false
+    backPage()
+  })
+
+  // the address list hands its choice back through the store
+  watch(
+    () => store.vuex_address,
+    () => {
+      if (addressSettled) void preview()
+    },
+    { flush: 'sync' },
+  )
+
+  async function loadDefaultAddress(): Promise<void> {
+    let picked: Partial<Address> = {}
+    try {
+      const res = await http.post<Address[]>(apiUrls.postAddressLists)
+      if (closed()) return
+      const rows = isOk(res.data) && Array.isArray(res.data.data) ? res.data.data : []
+      picked = rows.find((a) => isRecord(a) && same(a.is_default, 1)) ?? {}
+    } catch {
+      if (closed()) return
+    }
+    addressSettled = true
+    // a new record every time, so the preview runs even when nothing changed
+    store.setVuex('vuex_address', { ...picked })
+  }
+
+  function preview(): Promise<void> {
+    const key = choiceKey()
+    const body = previewBody(setup.value, choice(), cloud_stock.value)
+    return previews.run(async (isLatest) => {
+      let answer
+      try {
+        answer = await http.post<OrderInfo>(apiUrls.postPreOrderInfo, body)
+      } catch {
+        if (isLatest() && !closed()) await refuse('')
+        return
+      }
+      if (!isLatest() || closed()) return
+      const data = answer.data?.data
+      if (!isOk(answer.data) || !isRecord(data)) {
+        await refuse(answer.data?.msg)
+        return
+      }
+      order_info.value = data
+      pricedFor = key
+      loading.value = false
+      void loadCoupons()
+    })
+  }
+
+  async function refuse(msg: unknown): Promise<void> {
+    if (refusing) return
+    refusing = true
+    await kit.ui.modal({ title: i18n['提示'], content: String(msg || i18n['服务器错误，请重试']), showCancel: false, confirmText: i18n['我知道了'], confirmColor: '#f55850' })
+    if (closed()) return
+    // the member may be on the address list meanwhile: leave once back
+    if (page.isTop()) backPage()
+    else leaveOnShow = true
+  }
+
+  let couponRound = 0
+  async function loadCoupons(): Promise<void> {
+    const mine = ++couponRound
+    try {
+      const res = await http.post<{ can_use?: Coupon[] }>(apiUrls.postPreOrderCoupons, { goods_list: goodsListText(setup.value.lines) })
+      if (mine !== couponRound || closed()) return
+      const usable = res.data?.data?.can_use
+      if (isOk(res.data) && Array.isArray(usable)) couponList.value = usable
+    } catch {
+      // the row keeps its last coupons
+    }
+  }
+
+  function openAddress(): void {
+    if (submitting.value) return
+    goPage('/pages/address/address?type=select')
+  }
+
+  function openCoupons(): void {
+    if (submitting.value) return
+    if (!hasAddress.value) {
+      toast(i18n['请选择地址后再选择优惠券'])
+      return
+    }
+    showCoupon.value = true
+  }
+
+  function chooseCoupon(c: Coupon): void {
+    showCoupon.value = false
+    if (submitting.value) return
+    coupon.value = isRecord(c) ? c : {}
+    void preview()
+  }
+
+  async function submit(): Promise<void> {
+    const k = kind.value
+    if (!k || submitting.value || !is_agree.value) return
+    submitting.value = true
+    let placed = false
+    try {
+      // the order goes out with the address and coupon its amounts were priced for
+      await previews.idle()
+      if (closed() || pricedFor !== choiceKey()) return
+      const u = await http.post<UserInfo>(apiUrls.getUserInfo)
+      if (closed()) return
+      if (!isOk(u.data)) return toast(u.data?.msg)
+      const refusal = submitRefusal(setup.value, address.value, cloud_stock.value)
+      if (refusal) return toast(i18n[refusal])
+      const res = await http.post<{ order_sn?: string | number }>(apiUrls.postCreateOrder, createBody(setup.value, choice(), k, memo.value))
+      if (!isOk(res.data)) {
+        if (!closed()) toast(res.data?.msg)
+        return
+      }
+      placed = true
+      kit.storage.remove(STORAGE.cartSettle)
+      if (closed()) return
+      router.redirectTo(pageAfterOrder({ kind: k, order_sn: String(res.data.data?.order_sn ?? ''), zone: setup.value.area, isRelease: store.isRelease, userType: u.data.data?.user_type }))
+    } catch {
+      if (!closed()) toast('')
+    } finally {
+      // a placed order keeps the button busy until the page is replaced
+      if (!placed) submitting.value = false
+    }
+  }
+
+  return {
+    setup,
+    address,
+    hasAddress,
+    cloud_stock,
+    memo,
+    is_agree,
+    order_info,
+    list,
+    couponList,
+    coupon,
+    loading,
+    showCoupon,
+    previewing,
+    submitting,
+    kind,
+    presale,
+    count,
+    total,
+    showCloudStock,
+    openAddress,
+    openCoupons,
+    chooseCoupon,
+    submit,
+  }
+}
