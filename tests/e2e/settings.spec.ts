@@ -572,6 +572,8 @@ test.describe('login password', () => {
     await page.clock.install()
     await page.goto('/pages/my/setting/modify-password-verify-phone/index?type=2')
     await expect(top(page).getByTestId('verify-mobile')).toHaveText('13700000000')
+    // from here the page's clock moves only when the test moves it
+    await page.clock.pauseAt(Date.now() + 60_000)
     const send = top(page).getByTestId('send-code')
     await send.click()
     await expect(send).toHaveText('重新获取(60)')

@@ -352,6 +352,16 @@ describe('goodsWaterfall', () => {
     vi.useRealTimers()
   })
 
+  it('a reload with the same rows keeps them drawn', async () => {
+    vi.useFakeTimers()
+    const w = Host(rows(4), 50)
+    await vi.advanceTimersByTimeAsync(500)
+    await w.setProps({ list: rows(4) })
+    await nextTick()
+    expect(w.findAll('.row')).toHaveLength(4)
+    vi.useRealTimers()
+  })
+
   it('a new list starts over and drops the rows still waiting', async () => {
     vi.useFakeTimers()
     const w = Host(rows(10), 50)
