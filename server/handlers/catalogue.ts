@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fail, listPage, ok } from '../envelope'
 import { GOODS, goodsById, goodsCard, type FixtureGoods } from '../catalogue'
 import type { Fields } from '../fields'
+import { storeShelf } from '../storeGoods'
 import type { Handlers } from './types'
 
 const fixture = <T>(name: string): T => JSON.parse(readFileSync(new URL(`../fixtures/catalogue/${name}.json`, import.meta.url), 'utf8')) as T
@@ -175,7 +176,15 @@ export const catalogueHandlers: Handlers = {
   },
 
   postGoodsLists({ fields, origin }) {
-    const rows = filterGoods(fields).map((g) => ({ ...goodsCard(g, origin), product_sku_id: g.sku_data[0]?.id ?? 0 }))
+    // with a store_id: that store's goods, with its own stock and sale flag
+    const shelf = storeShelf(fields.trimmed('store_id'))
+    const rows = filterGoods(fields)
+      .filter((g) => !shelf || shelf.has(g.id))
+      .map((g) => {
+        const own = shelf?.get(g.id)
+        const card = { ...goodsCard(g, origin), product_sku_id: g.sku_data[0]?.id ?? 0 }
+        return own ? { ...card, stock: own.stock ?? g.stock, is_valid: own.is_valid ?? 0 } : card
+      })
     return ok(listPage(rows, fields.text('page'), pageSize(fields)))
   },
 

@@ -15,7 +15,7 @@ import { ROUTES } from '@/app/routes'
 import { previewQueue, storedLines } from '@/app/commerce/checkout'
 import { ORDER_KINDS, kindOfZone, pageAfterOrder, type OrderKind } from '@/app/commerce/orderKind'
 import { createBody, previewBody, readCheckout, submitRefusal, useCheckout, type CheckoutSetup } from '@/pages/goods/useCheckout'
-import { couponFace, couponUsable, discountRate } from '@/components/fa-coupon/couponText'
+import { couponFace, couponUsable, discountRate } from '@/app/commerce/couponText'
 import faCoupon from '@/components/fa-coupon/faCoupon.vue'
 
 const deferred = <T = void>() => {
