@@ -22,6 +22,8 @@ export function useAfterSale() {
 
   const id = ref('')
   const record = shallowRef<AfterSale | null>(null)
+  /** Why no case could be read, once an answer said so. */
+  const unread = ref('')
   const choice = ref<ReturnChoice>({ ...NO_COURIER })
   const saving = ref<'idle' | 'saving' | 'saved'>('idle')
   const view = computed(() => (record.value ? caseView(record.value) : null))
@@ -51,7 +53,12 @@ export function useAfterSale() {
     const r = await ask<AfterSale>('postOrdeAfterSale', { id: id.value })
     if (closed) return
     page.stopPullDownRefresh()
-    if (!isOk(r) || !r?.data || typeof r.data !== 'object') return
+    if (!isOk(r) || !r?.data || typeof r.data !== 'object') {
+      // a case already shown stays; without one the page says why
+      unread.value = msgOf(r)
+      return
+    }
+    unread.value = ''
     record.value = r.data
     if (saving.value === 'saved') saving.value = 'idle'
   }
@@ -81,5 +88,5 @@ export function useAfterSale() {
     reload = setTimeout(() => void load(), RELOAD_AFTER_SAVE_MS)
   }
 
-  return { id, record, view, choice, saving, pickCourier, save, load }
+  return { id, record, view, choice, saving, unread, pickCourier, save, load }
 }

@@ -33,6 +33,8 @@ export function usePayment(o: { keyboard: Ref<KeyboardHandle | undefined> }) {
   const cancel_countdown = ref(0)
   const paytype = ref<PayMethod>('wechat')
   const loading = ref(true)
+  /** Why the order could not be read; the cover then says so, and a tap asks again. */
+  const failed = ref('')
   /** The one action under way: its taps wait for it. */
   const busy = ref<'none' | 'checking' | 'paying' | 'launching' | 'leaving'>('none')
   /** A WeChat payment was handed over and the page is watching the order. */
@@ -94,12 +96,18 @@ export function usePayment(o: { keyboard: Ref<KeyboardHandle | undefined> }) {
     timers.clear()
   })
 
+  const cannotRead = (why: string) => {
+    failed.value = why
+    toast(why)
+  }
+
   async function loadOrder(): Promise<void> {
+    failed.value = ''
     const read = orderReadOf(params.value.type)
     const r = await ask(read.key, read.body(params.value.order_sn))
     if (closed) return
-    if (!isOk(r)) return toast(msgOf(r))
-    if (!r?.data) return toast(i18n['操作失败，请稍后重试'])
+    if (!isOk(r)) return cannotRead(msgOf(r))
+    if (!r?.data) return cannotRead(i18n['操作失败，请稍后重试'])
     order.value = r.data
     pay_money.value = (r.data[read.amount] as number | string | undefined) ?? 0
     cancel_countdown.value = Math.max(0, Math.floor(Number(r.data[read.countdown]) || 0))
@@ -163,5 +171,9 @@ export function usePayment(o: { keyboard: Ref<KeyboardHandle | undefined> }) {
     }
   }
 
-  return { params, order, pay_money, cancel_countdown, paytype, offered, loading, busy, pay, confirmPassword }
+  function retryLoad(): void {
+    if (failed.value) void loadOrder()
+  }
+
+  return { params, order, pay_money, cancel_countdown, paytype, offered, loading, failed, busy, pay, confirmPassword, retryLoad }
 }
