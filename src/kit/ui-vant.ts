@@ -23,7 +23,8 @@ export function createVantUi(): UiService {
     hideToast: () => closeToast(),
     loading(o = {}) {
       loadingOpen = true
-      showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? true, duration: 0 })
+      // as on the phone, a loading mark blocks taps only when asked to: an unmasked one keeps the back arrow working
+      showLoadingToast({ message: o.title ?? '', forbidClick: o.mask ?? false, duration: 0 })
     },
     hideLoading() {
       // a toast shown after the loading mark replaced it; do not close that one

@@ -29,20 +29,13 @@ const KNOWN: Array<{ path: RegExp; modes: readonly ApiMode[]; fault: RegExp; why
     path: /^pages\/goods\/detail$/,
     modes: ['healthy', 'http500', 'notJson', 'code0', 'offline'],
     fault: /^loading mark left: placeholder zor-loading$/,
-    why: 'goods detail without goods keeps its placeholder (page being rewritten)',
+    why: 'a goods detail opened without an id sends nothing and keeps its placeholder, as its own rule says',
   },
   {
     path: /^pages\/order\/logistics$/,
     modes: ['http500', 'offline'],
     fault: /^loading mark left: spinner in tracking__loading/,
     why: 'the logistics page keeps its loading text when no answer comes, as its own test wants',
-  },
-  {
-    path: /./,
-    modes: ['slow'],
-    fault: /^the back arrow takes no tap under the loading mark/,
-    why: "the kit's loading mask covers the title bar too: no way back until the answer",
-    where: 'the page puts up a masked loading mark as it opens (the paging list does)',
   },
 ]
 const knownFor = (r: RouteDef, m: ApiMode) => KNOWN.filter((k) => k.path.test(r.path) && k.modes.includes(m))
