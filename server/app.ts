@@ -9,6 +9,9 @@ import { State } from './state'
 import { handlers as defaultHandlers } from './handlers'
 import { NEED_LOGIN } from './handlers/shell'
 import { paymentTestRoutes } from './handlers/payment'
+import { afterSaleTestRoutes } from './handlers/aftersale'
+import { couponTestRoutes } from './handlers/coupon'
+import { ordersTestRoutes } from './handlers/orders'
 import type { Handlers } from './handlers/types'
 import { FieldError, fieldMessage, readFields } from './fields'
 import { placeholderSvg, articleHtml } from './pages'
@@ -264,6 +267,9 @@ export function createStandIn(o: StandInOptions) {
       return c.json(ok(state.settings[f.module]))
     })
     paymentTestRoutes(app, state)
+    afterSaleTestRoutes(app, state)
+    couponTestRoutes(app, state)
+    ordersTestRoutes(app, state)
   }
 
   // --- the built app -------------------------------------------------------

@@ -8,6 +8,11 @@ import { cartHandlers } from './cart'
 import { addressHandlers } from './address'
 import { paymentHandlers } from './payment'
 import { orderHandlers } from './order'
+import { couponHandlers } from './coupon'
+import { afterSaleHandlers } from './aftersale'
+import { ordersHandlers } from './orders'
+import { remarkHandlers } from './remark'
+import { storeHandlers } from './stores'
 
 /** Handlers by endpoint key; each page group keeps its own module. */
 export const handlers: Handlers = {
@@ -21,4 +26,9 @@ export const handlers: Handlers = {
   ...addressHandlers,
   ...paymentHandlers,
   ...orderHandlers,
+  ...couponHandlers,
+  ...afterSaleHandlers,
+  ...ordersHandlers,
+  ...remarkHandlers,
+  ...storeHandlers,
 }

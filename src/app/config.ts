@@ -29,3 +29,8 @@ export const needLoginPageUrl: readonly string[] = ['/pages/my/setting/index', '
 export const NETWORK_TIMEOUT = 60000
 /** The WeChat mini-program that takes the payments the app hands over (its account id). */
 export const PAY_MINI_PROGRAM_ID: string = env.VITE_PAY_MINI_PROGRAM_ID || 'gh_0000000000000'
+/** The maker's WeChat Work customer-service account, opened from the order detail. */
+export const CUSTOMER_SERVICE = {
+  corpId: env.VITE_SERVICE_CORP_ID || 'ww0000000000000000',
+  url: env.VITE_SERVICE_URL || 'https://work.weixin.qq.com/kfid/kfc0000000000000000',
+} as const

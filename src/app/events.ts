@@ -5,6 +5,8 @@
 export const EVENTS = {
   refundApply: 'refundApply',
   onPageUpdata: 'onPageUpdata',
+  /** An order detail changed an order (cancelled, received, deleted, refund asked): the lists showing it load again. */
+  orderChanged: 'orderChanged',
   changeAddress: 'changeAddress',
   company: 'company',
   bindSuccess: 'bindSuccess',

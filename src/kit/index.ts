@@ -17,6 +17,7 @@ import { createBrowserWechat, type WechatService } from './wechat'
 import { createBrowserCache, type CacheService } from './cache'
 import { createBrowserShare, type ShareService } from './share'
 import { createBrowserPayment, type PaymentService } from './payment'
+import { createBrowserService, type CustomerService } from './service'
 
 export interface Kit {
   storage: StorageService
@@ -33,6 +34,7 @@ export interface Kit {
   cache: CacheService
   share: ShareService
   payment: PaymentService
+  service: CustomerService
 }
 
 const env = import.meta.env as unknown as Record<string, string | undefined>
@@ -54,6 +56,7 @@ export const kit: Kit = {
   cache: createBrowserCache(storage),
   share: createBrowserShare(() => kit.clipboard),
   payment: createBrowserPayment(),
+  service: createBrowserService(),
 }
 
 export const setNavigationDriver = nav.setDriver
@@ -71,6 +74,12 @@ export function provideKit(over: Partial<Kit>): void {
 /** Timers go through here so tests can run them on a fake clock. */
 export const clock = {
   now: () => Date.now(),
+  /** Runs `fn` just after the next frame is painted. */
+  afterPaint(fn: () => void): void {
+    const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame
+    if (raf) raf(() => setTimeout(fn, 0))
+    else setTimeout(fn, 0)
+  },
   /** Runs `fn` once the page has a quiet moment (or after `timeout` ms at the latest). */
   whenIdle(fn: () => void, timeout = 2000): void {
     const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback

@@ -17,6 +17,12 @@ export interface StandIn {
   order(token: string, fields?: Record<string, unknown>): Promise<Record<string, any>>
   /** The order reads as paid by WeChat from its `polls`-th detail read on. */
   payByWechatAfter(order_sn: string, polls: number): Promise<void>
+  /** The member behind `token` holds these coupons from now on (status "can_use" unless given). */
+  coupons(token: string, rows: { coupon_id: number; num?: number; status?: string; expired_time?: string }[]): Promise<void>
+  /** The seller ships a paid order (with its express record); the shipped order. */
+  ship(order_sn: string, express?: Record<string, unknown>): Promise<Record<string, any>>
+  /** The seller's decision on an after-sale case (2 agree to a return, 4 refund, -1 refuse, -2 cancel); the case as it is then. */
+  afterSale(id: number, status: number, fields?: { refund_msg?: string; refund_fee?: string }): Promise<Record<string, any>>
 }
 
 async function control(url: string, path: string, body?: unknown) {
@@ -57,13 +63,17 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
       settings: async (module, values) => void (await control(server.url, '/__test/settings', { module, values })),
       order: async (token, fields = {}) => (await control(server.url, '/__test/order', { ...fields, token })).data,
       payByWechatAfter: async (order_sn, polls) => void (await control(server.url, '/__test/wechat-paid', { order_sn, polls })),
+      coupons: async (token, rows) => void (await control(server.url, '/__test/coupons', { token, rows })),
+      ship: async (order_sn, express = {}) => (await control(server.url, '/__test/ship', { order_sn, express })).data,
+      afterSale: async (id, status, fields = {}) => (await control(server.url, '/__test/aftersale', { ...fields, id, status })).data,
     }
     await s.reset()
     await use(s)
   },
   page: async ({ page, privacyAccepted }, use) => {
-    await page.addInitScript(() => localStorage.setItem('mv-kit:e2e', '1'))
-    if (privacyAccepted) await page.addInitScript(() => localStorage.setItem('mv-kit:privacy', '1'))
+    // init scripts run in every frame; a sandboxed web-view frame has no storage to seed
+    await page.addInitScript(() => window === window.top && localStorage.setItem('mv-kit:e2e', '1'))
+    if (privacyAccepted) await page.addInitScript(() => window === window.top && localStorage.setItem('mv-kit:privacy', '1'))
     await use(page)
   },
   errors: async ({ page }, use) => {
@@ -77,7 +87,7 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
 /** Opens the app logged in as the member of `token`. */
 export async function loginAs(page: Page, user: Record<string, unknown>, token: string) {
   await page.addInitScript(
-    ([u, t]) => localStorage.setItem('mv:USER_INFO', JSON.stringify({ ...(u as object), user_token: t })),
+    ([u, t]) => window === window.top && localStorage.setItem('mv:USER_INFO', JSON.stringify({ ...(u as object), user_token: t })),
     [user, token] as const,
   )
 }

@@ -1,0 +1,30 @@
+import { kit } from '@/kit'
+import { router } from '@/app/navigate'
+import { STORAGE } from '@/app/storageKeys'
+import { reviewableItems } from '@/app/commerce/orderStatus'
+import type { Order, OrderItem } from '@/app/commerce/order'
+
+/**
+ * The pages an order card or detail opens by itself. Each family of cards
+ * shares them; only the detail page differs, and its card config names it.
+ */
+export const openGoods = (item: OrderItem): void => router.navigateTo({ url: '/pages/goods/detail', params: { id: item.product_id as string | number } })
+
+export const openDetail = (o: Order, url = '/pages/order/detail'): void => router.navigateTo({ url, params: { order_sn: o.order_sn ?? '' } })
+
+export const openLogistics = (o: Order): void =>
+  router.navigateTo({ url: '/pages/order/logistics', params: { order_id: o.express?.order_id ?? '', express_id: o.express?.id ?? '' } })
+
+export const openPayment = (o: Order): void => router.navigateTo({ url: '/pages/order/payment', params: { order_sn: o.order_sn ?? '' } })
+
+/** Hands the rows that may be reviewed to the review form, as JSON text. */
+export function openReview(o: Order): void {
+  kit.storage.set(STORAGE.REMARK_GOODS_INFO, JSON.stringify(reviewableItems(o.items)))
+  router.navigateTo({ url: '/pages/remark/remark', params: { order_id: o.id ?? '' } })
+}
+
+/** Hands one goods row (as a record) to the after-sale request. */
+export function openAfterSale(o: Order, item: OrderItem): void {
+  kit.storage.set(STORAGE.REFUNDGOODSINFO, item)
+  router.navigateTo({ url: '/pages/order/apply', params: { order_id: o.id ?? '', status: (o.status as string | number | undefined) ?? '' } })
+}

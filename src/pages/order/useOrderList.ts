@@ -1,0 +1,97 @@
+import { computed, ref } from 'vue'
+import { useShell } from '@/app/shell'
+import { onLoad, onUnload, usePage } from '@/app/page'
+import { usePagingList } from '@/app/paging'
+import { bus, EVENTS } from '@/app/events'
+import type { Order } from '@/app/commerce/order'
+import type { OrderChange } from '@/app/commerce/orderStatus'
+import { createOrderChanges } from '@/components/order-item/orderChanges'
+
+export interface OrderTab {
+  text: string
+  /** Sent as `status`. */
+  status: string
+}
+
+/** The tabs of the mall's order list, the first the default. */
+export const ORDER_TABS: readonly OrderTab[] = [
+  { text: '待确认', status: 'unpaid' },
+  { text: '待发货', status: 'nosend' },
+  { text: '待收货', status: 'noget' },
+  { text: '已完成', status: 'nocomment' },
+]
+
+/** The status without a tab: the member's after-sale cases instead of orders. */
+export const AFTER_SALES = 'all'
+
+/** The list waits this long after its load before it asks for page 1. */
+export const FIRST_LOAD_MS = 200
+
+/** The tab a status marks, -1 for none. */
+export const tabOf = (status: string): number => ORDER_TABS.findIndex((t) => t.status === status)
+
+/**
+ * The mall's order list: one tab per state, or the after-sale cases, and the
+ * three changes a card asks for. Each change, an after-sale request, a review
+ * and a change made on an order detail load page 1 again.
+ */
+export function useOrderList() {
+  const { apiUrls, i18n } = useShell()
+  const page = usePage()
+
+  const status = ref(ORDER_TABS[0].status)
+  const current = ref(0)
+  const showsCases = computed(() => status.value === AFTER_SALES)
+
+  const paging = usePagingList<Record<string, any>>({
+    minixPagingListsApi: computed(() => (showsCases.value ? apiUrls.getGoodsAfterSale : apiUrls.postOrderLists)),
+    allowOnloadGetList: false,
+    pagingListPostData: () => ({ type: 'cloud', status: status.value }),
+  })
+
+  // page 1 again behind the rows on screen: no loading mark covers the change's message, or the page on top
+  const again = () => paging.refresh()
+  const listener = () => void again()
+  const heard = [EVENTS.refundApply, EVENTS.onPageUpdata, EVENTS.orderChanged] as const
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  onLoad((o) => {
+    page.setTitle(i18n['商品订单'])
+    for (const e of heard) bus.on(e, listener)
+    if (o.status) {
+      status.value = o.status
+      current.value = tabOf(o.status)
+    }
+    timer = setTimeout(() => void paging.reload(), FIRST_LOAD_MS)
+  })
+  onUnload(() => {
+    clearTimeout(timer)
+    for (const e of heard) bus.off(e, listener)
+  })
+
+  function choose(index: number): void {
+    const tab = ORDER_TABS[index]
+    if (!tab || index === current.value) return
+    current.value = index
+    status.value = tab.status
+    void paging.reload()
+  }
+
+  // the next change waits for the reloaded rows, so no card acts on a state that is gone
+  const changes = createOrderChanges({
+    answered: (_c, _r, _o, reloads) => (reloads ? again() : undefined),
+  })
+  const change = (c: OrderChange) => (o: Order) => void changes.run(c, o)
+
+  return {
+    tabs: ORDER_TABS,
+    status,
+    current,
+    showsCases,
+    paging,
+    choose,
+    cancel: change('cancel'),
+    confirm: change('confirm'),
+    remove: change('delete'),
+  }
+}
