@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useShell } from '@/app/shell'
-import { onLoad, usePage, type Options } from '@/app/page'
+import { usePage, type Options } from '@/app/page'
 import { LOGIN_PAGE_URL } from '@/app/config'
 import { isOk, same, type AppSetting, type UserInfo } from '@/app/types'
 import { getQueryString, safeDecode } from '@/app/utils/query'
@@ -58,7 +58,10 @@ export function useGoodsDetail(opts: GoodsDetailOptions = {}) {
 
   const toast = (title: unknown) => kit.ui.toast({ title: String(title || i18n['服务器错误，请重试']) })
 
-  onLoad((o: Options) => {
+  // the record is asked for as the page is made, not once its whole tree is
+  // mounted: the answer is then on its way while the page draws its skeleton
+  start(page.options)
+  function start(o: Readonly<Options>): void {
     let goodsId = o.id || o.goods_id || ''
     let inviter = o.invite_id || ''
     if (o.scene) {
@@ -71,7 +74,7 @@ export function useGoodsDetail(opts: GoodsDetailOptions = {}) {
     if (o.cloud_id) cloud_id.value = o.cloud_id
     id.value = String(goodsId)
     void loadRecord()
-  })
+  }
 
   async function loadRecord(): Promise<void> {
     if (!id.value) return
