@@ -161,6 +161,7 @@ test('pull-down calls the hook only on routes with pull-down refresh', async ({ 
     ['pages/order/list', 0],
   ] as const) {
     await page.goto('/' + path)
+    await expect(topHost(page)).toHaveAttribute('data-page', path)
     await page.evaluate(() => {
       ;(window as any).pulled = 0
       ;(window as any).__mv.stack.top().hooks.pullDown.push(() => (window as any).pulled++)

@@ -75,6 +75,25 @@ describe('page stack', () => {
     expect(await stack.navigateBack(1)).toBe(false)
   })
 
+  it('a page that goes falls silent at once and is taken down once the page under it is painted', async () => {
+    const history = fakeHistory()
+    const painted: Array<() => void> = []
+    const stack = createPageStack({ routes: ROUTES, load: async () => Page, history, gate: () => null, afterPaint: (fn) => painted.push(fn) })
+    await stack.openAddress('/')
+    await stack.navigateTo('/pages/search/search')
+    const page = stack.top()
+    page.mounted = true
+    let unloads = 0
+    page.hooks.unload.push(() => unloads++)
+    await stack.navigateBack(1)
+    expect(unloads).toBe(1)
+    expect(stack.state.stack.map((e) => e.path)).toEqual(['pages/tab/home/index'])
+    expect(stack.state.leaving).toEqual([page])
+    painted.forEach((fn) => fn())
+    expect(stack.state.leaving).toEqual([])
+    expect(page.unloaded).toBe(true)
+  })
+
   it.each([
     ['/pages/goods/detail?id=12', ['pages/tab/home/index']],
     ['/pages/tab/cart/index', ['pages/tab/home/index']],

@@ -1,4 +1,4 @@
-import { setNavigationDriver, setUiOwner } from '@/kit'
+import { clock, setNavigationDriver, setUiOwner } from '@/kit'
 import { ROUTES } from '../routes'
 import { loadPage } from '../pages'
 import { globals } from '../globals'
@@ -19,6 +19,7 @@ export function installPageStack(history: StackHistory = webHistory()) {
     history,
     gate: loginGate,
     onError: (e) => console.error('[page]', e),
+    afterPaint: (fn) => clock.afterPaint(fn),
   })
   // a loading mark belongs to the page on top when it went up
   setUiOwner(() => stack.top()?.id)

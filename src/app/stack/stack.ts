@@ -17,6 +17,8 @@ export interface PageEntry {
   /** On top of the stack, shown. */
   visible: boolean
   refreshing: boolean
+  /** Its unload hooks have run (a page that went runs them at once, before its host is taken down). */
+  unloaded?: boolean
   startRefresh?: () => void
   scrollTo?: (top: number, smooth: boolean) => void
 }
@@ -38,6 +40,8 @@ export interface StackDeps {
   /** Where a page that needs login goes without one, or null to let it open. */
   gate(path: string): string | null
   onError?(e: unknown): void
+  /** When a page that went is taken down; by default at once. */
+  afterPaint?(fn: () => void): void
 }
 
 const clean = (url: string) => url.replace(/^\/+/, '')
@@ -56,6 +60,8 @@ export function createPageStack(deps: StackDeps) {
     tabs: {} as Record<string, PageEntry>,
     /** The current tab (or the relaunched page) at the bottom, pages above it on top. */
     stack: [] as PageEntry[],
+    /** Pages just gone: hidden at once, taken down once the page under them is painted. */
+    leaving: [] as PageEntry[],
   })
   const top = () => state.stack[state.stack.length - 1]
 
@@ -93,10 +99,23 @@ export function createPageStack(deps: StackDeps) {
     }
   }
 
-  /** Removing an entry from the state unmounts its host, which runs unload. */
+  /**
+   * Removing an entry from the state unmounts its host, which runs unload. A
+   * big page takes a while to tear down, so that waits until the page under
+   * it has been painted again.
+   */
   const drop = (entries: PageEntry[]) => {
     const gone = new Set(entries)
+    const leaving = state.stack.filter((x) => gone.has(x) && !x.route.isTabBar)
     state.stack = state.stack.filter((x) => !gone.has(x))
+    if (!leaving.length || !deps.afterPaint) return
+    // the page goes silent at once; only its teardown waits
+    for (const e of leaving) {
+      if (e.mounted) for (const h of e.hooks.unload) safely(h)
+      e.unloaded = true
+    }
+    state.leaving = [...state.leaving, ...leaving]
+    deps.afterPaint(() => (state.leaving = state.leaving.filter((x) => !leaving.includes(x))))
   }
 
   // Navigation calls are serialised: each waits for the one before it.
