@@ -4,6 +4,7 @@ import { goodsById, goodsRecord, type FixtureGoods } from '../catalogue'
 import type { State, User } from '../state'
 import type { Handlers } from './types'
 import { NEED_LOGIN } from './shell'
+import { recordVisit } from './collect'
 
 const fixture = <T>(name: string): T => JSON.parse(readFileSync(new URL(`../fixtures/goods/${name}.json`, import.meta.url), 'utf8')) as T
 
@@ -50,7 +51,7 @@ export interface CartRow {
 
 // the same state the shell's postCartLists reads
 const cartsOf = (state: State) => state.feature('carts', () => new Map<string, CartRow[]>())
-const favouritesOf = (state: State) => state.feature('favourites', () => new Map<number, number[]>())
+export const favouritesOf = (state: State) => state.feature('favourites', () => new Map<number, number[]>())
 const cartRowIds = (state: State) => state.feature('goods:cartRowId', () => ({ next: 9001 }))
 
 const abs = (origin: string, v: string) => (v.startsWith('/') ? origin + v : v)
@@ -114,6 +115,7 @@ export const goodsHandlers: Handlers = {
   postGoodsDetail({ fields, user, state, origin }) {
     const g = goodsById(fields.text('id'))
     if (!g) return NO_GOODS
+    if (user) recordVisit(state, user.id, g.id)
     const reviews = reviewsOf(g.id)
     return ok({
       ...goodsRecord(g, origin),

@@ -150,6 +150,9 @@ function review(state: State, user: User, fields: Fields): Envelope {
   return ok(null, '评价成功')
 }
 
+/** The reviews the member wrote here, the newest first. */
+export const reviewsOfMember = (state: State, memberId: number): StoredReview[] => written(state).rows.filter((r) => r.member_id === memberId).sort(newestFirst)
+
 const pageSize = (v: string) => Math.min(50, Math.max(1, Math.floor(Number(v)) || 10))
 
 export const remarkHandlers: Handlers = {

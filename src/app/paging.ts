@@ -22,8 +22,8 @@ export interface PagingOptions<T> {
   /** false: nothing is sent until the page calls `reload`. */
   allowOnloadGetList?: boolean
   pageSize?: number
-  /** Body fields of every page request; called before the endpoint is read. */
-  pagingListPostData?: () => Record<string, unknown>
+  /** Body fields of every page request, told the page asked for; called before the endpoint is read. */
+  pagingListPostData?: (page: number) => Record<string, unknown>
   /** Reshapes the rows of each page before they are added. */
   pagingListResponseData?: (rows: any[]) => T[]
   /** For endpoints whose rows are not in `data.data`: receives the envelope. */
@@ -96,7 +96,7 @@ export function usePagingList<T = any>(opts: PagingOptions<T>): Paging<T> {
 
   async function fetchPage(pageNo: number, size: number): Promise<{ rows: T[]; raw: PagingRows; size: number } | null> {
     // the hook comes first: it may switch the endpoint for this very request
-    const extra = { ...(opts.pagingListPostData?.() ?? {}) }
+    const extra = { ...(opts.pagingListPostData?.(pageNo) ?? {}) }
     const path = unref(opts.minixPagingListsApi)
     const method = unref(opts.pageingListApiMethod) ?? 'post'
     const own = SIZE_FIELDS.map((f) => num(extra[f])).find((n) => n !== undefined)
