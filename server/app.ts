@@ -12,6 +12,7 @@ import { paymentTestRoutes } from './handlers/payment'
 import { afterSaleTestRoutes } from './handlers/aftersale'
 import { couponTestRoutes } from './handlers/coupon'
 import { ordersTestRoutes } from './handlers/orders'
+import { collectTestRoutes } from './handlers/collect'
 import type { Handlers } from './handlers/types'
 import { FieldError, fieldMessage, readFields } from './fields'
 import { placeholderSvg, articleHtml } from './pages'
@@ -270,6 +271,7 @@ export function createStandIn(o: StandInOptions) {
     afterSaleTestRoutes(app, state)
     couponTestRoutes(app, state)
     ordersTestRoutes(app, state)
+    collectTestRoutes(app, state)
   }
 
   // --- the built app -------------------------------------------------------

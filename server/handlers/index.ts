@@ -13,6 +13,9 @@ import { afterSaleHandlers } from './aftersale'
 import { ordersHandlers } from './orders'
 import { remarkHandlers } from './remark'
 import { storeHandlers } from './stores'
+import { messagesHandlers } from './messages'
+import { collectHandlers } from './collect'
+import { myHandlers } from './my'
 
 /** Handlers by endpoint key; each page group keeps its own module. */
 export const handlers: Handlers = {
@@ -31,4 +34,8 @@ export const handlers: Handlers = {
   ...ordersHandlers,
   ...remarkHandlers,
   ...storeHandlers,
+  ...collectHandlers,
+  ...myHandlers,
+  // after the my tab's: the message counts come from the mailbox
+  ...messagesHandlers,
 }

@@ -18,6 +18,7 @@ import { createBrowserCache, type CacheService } from './cache'
 import { createBrowserShare, type ShareService } from './share'
 import { createBrowserPayment, type PaymentService } from './payment'
 import { createBrowserService, type CustomerService } from './service'
+import { createBrowserPush, type PushService } from './push'
 
 export interface Kit {
   storage: StorageService
@@ -35,6 +36,7 @@ export interface Kit {
   share: ShareService
   payment: PaymentService
   service: CustomerService
+  push: PushService
 }
 
 const env = import.meta.env as unknown as Record<string, string | undefined>
@@ -47,7 +49,7 @@ export const kit: Kit = {
   network: createBrowserNetwork(),
   app: createBrowserApp(() => kit.system.infoSync()),
   clipboard: createBrowserClipboard(),
-  phone: createBrowserPhone(),
+  phone: createBrowserPhone(() => kit.permissions),
   ui: createLazyUi(),
   files: createBrowserFiles(),
   permissions: createPermissions(() => kit.ui),
@@ -57,6 +59,7 @@ export const kit: Kit = {
   share: createBrowserShare(() => kit.clipboard),
   payment: createBrowserPayment(),
   service: createBrowserService(),
+  push: createBrowserPush(storage),
 }
 
 export const setNavigationDriver = nav.setDriver
@@ -88,7 +91,7 @@ export const clock = {
   },
 }
 
-export type { PaymentService, WechatService, CacheService, StorageService, SystemService, NetworkService, AppService, ClipboardService, PhoneService, UiService, FilesService, PermissionService, NavigationService }
+export type { PaymentService, WechatService, CacheService, StorageService, SystemService, NetworkService, AppService, ClipboardService, PhoneService, UiService, FilesService, PermissionService, NavigationService, PushService }
 export { isWebUrl } from './app'
 
 /**

@@ -264,8 +264,8 @@ test.describe('own reviews', () => {
       type: 'cloud',
       status: 3,
       items: [
-        { id: 1, product_id: 101, product_title: '益生菌冻干粉 30条', product_image: '/xcx/image/goods/101-0.svg', product_price: '128.00', product_num: 1, refund_status: 0 },
-        { id: 2, product_id: 102, product_title: '深海鱼油软胶囊 60粒', product_image: '/xcx/image/goods/102-0.svg', product_price: '39.00', product_num: 1, refund_status: 0 },
+        { id: 1, product_id: 101, product_title: '益生菌冻干粉 30条', product_image: '/xcx/image/goods/101-0.webp', product_price: '128.00', product_num: 1, refund_status: 0 },
+        { id: 2, product_id: 102, product_title: '深海鱼油软胶囊 60粒', product_image: '/xcx/image/goods/102-0.webp', product_price: '39.00', product_num: 1, refund_status: 0 },
       ],
     })
     const outside: string[] = []

@@ -23,6 +23,10 @@ export interface StandIn {
   ship(order_sn: string, express?: Record<string, unknown>): Promise<Record<string, any>>
   /** The seller's decision on an after-sale case (2 agree to a return, 4 refund, -1 refuse, -2 cancel); the case as it is then. */
   afterSale(id: number, status: number, fields?: { refund_msg?: string; refund_fee?: string }): Promise<Record<string, any>>
+  /** The member behind `token` opened these goods details at these times ("YYYY-MM-DD HH:mm:ss"). */
+  footprint(token: string, visits: { goods_id: number; at: string }[]): Promise<void>
+  /** The member's favourites are these goods, in this order; the favourites' own ids. */
+  favourites(token: string, goods: number[]): Promise<number[]>
 }
 
 async function control(url: string, path: string, body?: unknown) {
@@ -66,6 +70,8 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
       coupons: async (token, rows) => void (await control(server.url, '/__test/coupons', { token, rows })),
       ship: async (order_sn, express = {}) => (await control(server.url, '/__test/ship', { order_sn, express })).data,
       afterSale: async (id, status, fields = {}) => (await control(server.url, '/__test/aftersale', { ...fields, id, status })).data,
+      footprint: async (token, visits) => void (await control(server.url, '/__test/footprint', { token, visits })),
+      favourites: async (token, goods) => (await control(server.url, '/__test/favourites', { token, goods })).data,
     }
     await s.reset()
     await use(s)

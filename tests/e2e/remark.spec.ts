@@ -17,8 +17,8 @@ const toBottom = (page: Page) => top(page).locator('.page-body').evaluate((el) =
 // a 1×1 PNG: the upload takes pictures only
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-const ROW = { id: 1, product_id: 101, product_title: '益生菌冻干粉 30条', product_image: '/xcx/image/goods/101-0.svg', product_sku_text: '30粒/瓶 单瓶装', product_price: '128.00', product_num: 1, refund_status: 0, salestate: 0 }
-const SECOND = { ...ROW, id: 2, product_id: 102, product_title: '深海鱼油软胶囊 60粒', product_image: '/xcx/image/goods/102-0.svg', product_sku_text: '', product_price: '39.00', product_num: 2 }
+const ROW = { id: 1, product_id: 101, product_title: '益生菌冻干粉 30条', product_image: '/xcx/image/goods/101-0.webp', product_sku_text: '30粒/瓶 单瓶装', product_price: '128.00', product_num: 1, refund_status: 0, salestate: 0 }
+const SECOND = { ...ROW, id: 2, product_id: 102, product_title: '深海鱼油软胶囊 60粒', product_image: '/xcx/image/goods/102-0.webp', product_sku_text: '', product_price: '39.00', product_num: 2 }
 const REFUNDING = { ...ROW, id: 3, product_id: 104, product_title: '维生素C咀嚼片', refund_status: 1 }
 
 /** A member logged in on the stand-in and in the app. */
