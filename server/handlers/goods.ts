@@ -68,8 +68,8 @@ function isCollected(state: State, user: User | undefined, id: number): boolean 
 
 const reviewsOf = (id: number) => REVIEWS.filter((r) => r.product_id === id).sort((a, b) => (a.create_time < b.create_time ? 1 : -1))
 
-/** The review as the goods record carries it (`goodsReview`). */
-const goodsReview = (r: Review, origin: string) => ({
+/** The review as the goods record and the review lists carry it (`goodsReview`). */
+export const goodsReview = (r: Pick<Review, 'id' | 'user_avatar' | 'user_nickname' | 'level' | 'content' | 'images' | 'create_time' | 'reply'>, origin: string) => ({
   id: r.id,
   user_avatar: abs(origin, r.user_avatar),
   user_nickname: r.user_nickname,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fail, listPage, ok, type Envelope } from '../envelope'
 import { goodsById } from '../catalogue'
+import { goodsReview } from './goods'
 import { btnsOf, markReviewed, ordersOf } from '../orders'
 import type { Fields } from '../fields'
 import type { State, User } from '../state'
@@ -44,17 +45,6 @@ export function reviewsOfGoods(state: State, productId: number): StoredReview[] 
   return [...written(state).rows, ...FIXTURE].filter((r) => r.product_id === productId).sort(newestFirst)
 }
 
-/** A review as the review lists show it. */
-const goodsReview = (r: StoredReview, origin: string) => ({
-  id: r.id,
-  user_avatar: abs(origin, r.user_avatar),
-  user_nickname: r.user_nickname,
-  level: r.level,
-  content: r.content,
-  images_list: r.images.map((i) => abs(origin, i)),
-  create_time: r.create_time,
-  reply: r.reply,
-})
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 

@@ -1,4 +1,8 @@
 import { parseCents, sumCents, timesCents, type Cents } from './money'
+import type { GoodsLine } from './checkout'
+
+// the carts hand their ticked rows to the checkout under `cartSettle` as its lines
+export type { GoodsLine }
 
 /** The chosen SKU of a cart row. */
 export interface CartSku {
@@ -38,13 +42,6 @@ export interface CartRow extends CartLine {
   checked: boolean
 }
 
-/** One line the checkout buys, as the carts hand it over under `cartSettle`. */
-export interface GoodsLine {
-  product_id: number | string
-  num: number | string
-  sku_price_id: number | string
-  store_id: number | string
-}
 
 /** A count the server sent, as a whole number of at least one piece. */
 export function savedCount(v: unknown): number {
