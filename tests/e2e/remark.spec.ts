@@ -55,6 +55,7 @@ const text = (page: Page, i: number) => rows(page).nth(i).getByTestId('remark-te
 
 test.describe('reviewing bought goods', () => {
   test('from the order list: a blank text is refused, one tap sends once, and the review reaches the goods', async ({ page, standIn, errors }) => {
+    test.slow() // waits out the tap guard twice
     const token = await member(page, standIn)
     const order = await received(standIn, token)
     await open(page, '/pages/order/list?status=nocomment')
@@ -100,12 +101,13 @@ test.describe('reviewing bought goods', () => {
 
     // the guard of the refused tap has run out; a slow answer holds the button past the guard time
     await page.waitForTimeout(2100)
-    await standIn.force({ key: 'postOrderEvaluate', delay: 2600, times: 1 })
+    // the answer comes well after the second tap, so a loaded machine cannot let it arrive first
+    await standIn.force({ key: 'postOrderEvaluate', delay: 6000, times: 1 })
     await top(page).getByTestId('remark-submit').click()
     await page.waitForTimeout(2200)
     await top(page).getByTestId('remark-submit').click()
     await expect(toast(page)).toHaveText('您的手速太快了')
-    await expect(toast(page)).toHaveText('评价成功')
+    await expect(toast(page)).toHaveText('评价成功', { timeout: 8000 })
     await expect(top(page)).toHaveAttribute('data-page', LIST, { timeout: 3000 })
     const sent = await bodies(standIn, 'postOrderEvaluate')
     expect(sent).toHaveLength(1)
