@@ -79,6 +79,7 @@ declare module 'vue' {
     VanTabs: typeof import('vant/es')['Tabs']
     VanTag: typeof import('vant/es')['Tag']
     VanUploader: typeof import('vant/es')['Uploader']
+    WaterfallCell: typeof import('./components/product-item/WaterfallCell.vue')['default']
     ZorKeybord: typeof import('./components/zor-keybord/zorKeybord.vue')['default']
     ZorLoading: typeof import('./components/zor-loading/zorLoading.vue')['default']
     ZorPopup: typeof import('./components/zor-popup/zorPopup.vue')['default']

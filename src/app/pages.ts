@@ -5,11 +5,18 @@ import HomePage from '@/pages/tab/home/index.vue'
 // Every page loads lazily except the home tab, which the app opens first.
 const lazy = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '!/src/pages/**/components/**', '!/src/pages/tab/home/index.vue'])
 
+// A page's code once in: a second push skips the module loader's round, which costs a few frames.
+const loaded = new Map<string, Component>()
+
 export async function loadPage(route: RouteDef): Promise<Component> {
   if (route.path === 'pages/tab/home/index') return HomePage
-  const load = lazy[`/src/${route.path}.vue`]
-  if (load) return (await load()).default
-  return (await import('./chrome/PlaceholderPage.vue')).default
+  const known = loaded.get(route.path)
+  if (known) return known
+  const load = lazy[`/src/${route.path}.vue`] as (() => Promise<{ default: Component }>) | undefined
+  if (!load) return (await import('./chrome/PlaceholderPage.vue')).default
+  const page = (await load()).default
+  loaded.set(route.path, page)
+  return page
 }
 
 /** Where a member most often goes from the first screens: fetched ahead so the first tap does not wait for them. */
@@ -25,7 +32,7 @@ export function prefetchTabs(routes: readonly RouteDef[], idle: (fn: () => void)
     const p = paths.shift()
     if (!p) return
     const load = lazy[`/src/${p}.vue`]
-    void (load ? load().catch(() => undefined) : Promise.resolve()).then(() => idle(next))
+    void (load ? load().then((m) => void loaded.set(p, m.default)).catch(() => undefined) : Promise.resolve()).then(() => idle(next))
   }
   idle(next)
 }

@@ -18,6 +18,7 @@ import frImage from '@/components/fr-image/frImage.vue'
 import pageTabber from '@/components/page-tabber/pageTabber.vue'
 import fuEmpty from '@/components/fu-empty/fuEmpty.vue'
 import goodsWaterfall from '@/components/product-item/goodsWaterfall.vue'
+import productItem from '@/components/product-item/productItem.vue'
 
 let ui: { [K in keyof UiService]: ReturnType<typeof vi.fn> }
 
@@ -297,6 +298,25 @@ describe('frImage', () => {
     await w.trigger('click')
     await w.find('img').trigger('error')
     expect(Object.keys(w.emitted()).filter((k) => ['load', 'error', 'click'].includes(k)).sort()).toEqual(['click', 'error', 'load'])
+  })
+})
+
+describe('productItem', () => {
+  const card = { id: 1, name: '益生菌', cover: 'https://cdn.test/a.png', price: '1.00' }
+
+  it('reports its height after the picture only to a listener, and reads no layout without one', async () => {
+    const heights: number[] = []
+    const spy = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(240)
+    const global = { mocks: { i18n: {}, filterGoodsPrice: () => '1.00' } }
+    const heard = mount(productItem, { props: { params: card, onHeight: (px: number) => heights.push(px) }, global })
+    await heard.find('img').trigger('load')
+    expect(heights).toEqual([240])
+    spy.mockClear()
+    const silent = mount(productItem, { props: { params: card }, global })
+    await silent.find('img').trigger('load')
+    await silent.find('img').trigger('error')
+    expect(spy).not.toHaveBeenCalled()
+    spy.mockRestore()
   })
 })
 
