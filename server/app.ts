@@ -13,6 +13,7 @@ import { afterSaleTestRoutes } from './handlers/aftersale'
 import { couponTestRoutes } from './handlers/coupon'
 import { ordersTestRoutes } from './handlers/orders'
 import { collectTestRoutes } from './handlers/collect'
+import { activityTestRoutes } from './handlers/activity'
 import type { Handlers } from './handlers/types'
 import { FieldError, fieldMessage, readFields } from './fields'
 import { placeholderSvg, articleHtml } from './pages'
@@ -272,6 +273,7 @@ export function createStandIn(o: StandInOptions) {
     couponTestRoutes(app, state)
     ordersTestRoutes(app, state)
     collectTestRoutes(app, state)
+    activityTestRoutes(app, state)
   }
 
   // --- the built app -------------------------------------------------------

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { fail, listPage, ok } from '../envelope'
-import { GOODS, goodsById, goodsCard, type FixtureGoods } from '../catalogue'
+import { GOODS, goodsCard, type FixtureGoods } from '../catalogue'
+import { ACTIVITY, activitiesOf, dateText, phaseOf, type Slot } from '../activity'
+import type { State } from '../state'
 import type { Fields } from '../fields'
 import { storeShelf } from '../storeGoods'
 import type { Handlers } from './types'
@@ -19,23 +21,6 @@ interface Category {
   name: string
   children: { id: number; name: string }[]
 }
-interface Slot {
-  id: number
-  start_in: number
-  end_in: number
-}
-interface ActivityRow {
-  id: number
-  goods_id: number
-  activity_id: number
-  price: string
-  stock: number
-  progress?: number
-  group_num?: number
-  slot?: number
-  start_in: number
-  end_in: number
-}
 interface Article {
   id: number
   title: string
@@ -46,19 +31,10 @@ const CATEGORIES = fixture<Category[]>('categories')
 const BANNERS = fixture<Record<string, Link[]>>('banners')
 const NAV = fixture<Link[]>('nav')
 const WORDS = fixture<{ recommend: { keyword: string }[]; hot: { keyword: string }[] }>('words')
-const ACTIVITY = fixture<{ slots: Slot[]; seckill: ActivityRow[]; group: ActivityRow[] }>('activity')
 const ARTICLES = fixture<Article[]>('articles')
 const HELP = fixture<{ id: number; title: string; description: string }[]>('help')
 
 const PARENT = new Map<number, number>(CATEGORIES.flatMap((c) => c.children.map((ch) => [ch.id, c.id] as const)))
-
-const now = () => Math.floor(Date.now() / 1000)
-const pad = (n: number) => String(n).padStart(2, '0')
-/** The server's date text, in the machine's local time as the phone reads it. */
-function dateText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 const abs = (origin: string, v: string | undefined) => (v && v.startsWith('/xcx/') ? origin + v : (v ?? ''))
 const link = (origin: string, l: Link) => ({ ...l, thumb: abs(origin, l.thumb), ...(l.image !== undefined ? { image: abs(origin, l.image) } : {}) })
@@ -68,7 +44,7 @@ const list = (v: string): string[] =>
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
-const pageSize = (fields: Fields) => {
+export const pageSize = (fields: Fields) => {
   const n = Number(fields.has('page_size') ? fields.text('page_size') : fields.has('pagesize') ? fields.text('pagesize') : 10)
   return Number.isInteger(n) && n > 0 && n <= 50 ? n : 10
 }
@@ -116,28 +92,8 @@ export function filterGoods(fields: Fields): FixtureGoods[] {
   return rows
 }
 
-function activityRow(r: ActivityRow, origin: string, t: number) {
-  const g = goodsById(r.goods_id)
-  return {
-    id: r.id,
-    activity_id: r.activity_id,
-    sku_id: g?.sku_data[0]?.id ?? 0,
-    goods_id: r.goods_id,
-    thumb: abs(origin, g?.cover),
-    goods_name: g?.name ?? '',
-    price: r.price,
-    market_price: g?.price ?? '',
-    stock: r.stock,
-    progress: r.progress ?? 0,
-    group_num: r.group_num ?? 0,
-    start_time: dateText(t + r.start_in),
-    end_time: dateText(t + r.end_in),
-  }
-}
-
-function slotStatus(s: Slot): 'not_started' | 'in_progress' | 'ended' {
-  if (s.start_in > 0) return 'not_started'
-  return s.end_in < 0 ? 'ended' : 'in_progress'
+function slotStatus(state: State, s: Slot): 'not_started' | 'in_progress' | 'ended' {
+  return ({ 1: 'not_started', 2: 'in_progress', 3: 'ended' } as const)[phaseOf(state, s)]
 }
 
 export const catalogueHandlers: Handlers = {
@@ -188,31 +144,17 @@ export const catalogueHandlers: Handlers = {
     return ok(listPage(rows, fields.text('page'), pageSize(fields)))
   },
 
-  postSeckillTimeLists() {
-    const t = now()
+  postSeckillTimeLists({ state }) {
+    const clock = activitiesOf(state)
     return ok(
       ACTIVITY.slots.map((s) => ({
         id: s.id,
-        title: dateText(t + s.start_in).slice(11, 16),
-        status: slotStatus(s),
-        start_time: dateText(t + s.start_in),
-        end_time: dateText(t + s.end_in),
+        title: dateText(clock.at(s.start_in)).slice(11, 16),
+        status: slotStatus(state, s),
+        start_time: dateText(clock.at(s.start_in)),
+        end_time: dateText(clock.at(s.end_in)),
       })),
     )
-  },
-
-  postActivityGoodsList({ fields, origin }) {
-    const t = now()
-    const type = Number(fields.text('type'))
-    const page = fields.text('page')
-    if (type === 1) return ok(listPage(ACTIVITY.group.map((r) => activityRow(r, origin, t)), page, pageSize(fields)))
-    if (type === 2) {
-      // times 0 is every slot (the flash-sale list); a slot id gives that slot's goods
-      const times = Number(fields.text('times') || 0)
-      const rows = ACTIVITY.seckill.filter((r) => !times || r.slot === times)
-      return ok(listPage(rows.map((r) => activityRow(r, origin, t)), page, pageSize(fields)))
-    }
-    return fail('活动类型错误')
   },
 
   pageIndex({ fields, origin }) {

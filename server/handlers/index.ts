@@ -16,6 +16,7 @@ import { storeHandlers } from './stores'
 import { messagesHandlers } from './messages'
 import { collectHandlers } from './collect'
 import { myHandlers } from './my'
+import { activityHandlers } from './activity'
 
 /** Handlers by endpoint key; each page group keeps its own module. */
 export const handlers: Handlers = {
@@ -36,6 +37,7 @@ export const handlers: Handlers = {
   ...storeHandlers,
   ...collectHandlers,
   ...myHandlers,
+  ...activityHandlers,
   // after the my tab's: the message counts come from the mailbox
   ...messagesHandlers,
 }

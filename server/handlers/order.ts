@@ -3,6 +3,7 @@ import { fail, ok, type Envelope } from '../envelope'
 import { goodsById, type FixtureGoods } from '../catalogue'
 import { readFields, type Fields } from '../fields'
 import { ordersOf } from '../orders'
+import { ACTIVITY_KINDS, createActivityOrder } from '../activity'
 import type { State, User } from '../state'
 import { formatCents, sumCents, timesCents, toCents, type Cents } from '../../src/app/commerce/money'
 import { addressHandlers } from './address'
@@ -190,6 +191,8 @@ export const orderHandlers: Handlers = {
 
   async postCreateOrder(ctx) {
     const kind = ctx.fields.trimmed('type')
+    // activity goods keep their own prices, stock and rules
+    if (Object.hasOwn(ACTIVITY_KINDS, kind)) return createActivityOrder(ctx)
     if (!LINE_KINDS.has(kind)) return fail('订单类型错误')
     const q = await quote(ctx)
     if (!isQuote(q)) return q

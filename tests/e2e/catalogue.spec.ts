@@ -197,7 +197,8 @@ test.describe('home tab', () => {
   test('a group-buy cell opens the detail with its activity, 0 when it has none', async ({ page }) => {
     await page.goto('/')
     const strip = top(page).getByTestId('assemble-strip')
-    await expect(strip.locator('.assemble__cell')).toHaveCount(6)
+    // the first page of the group-buy list: 10 of its 11 rows
+    await expect(strip.locator('.assemble__cell')).toHaveCount(10)
     await strip.locator('.assemble__cell').nth(4).click()
     await onPage(page, 'pages/activity/assemble/assemble-detail/index')
     expect([option(page, 'goods_id'), option(page, 'activity_id')]).toEqual(['605', '0'])

@@ -27,6 +27,10 @@ export interface StandIn {
   footprint(token: string, visits: { goods_id: number; at: string }[]): Promise<void>
   /** The member's favourites are these goods, in this order; the favourites' own ids. */
   favourites(token: string, goods: number[]): Promise<number[]>
+  /** The activity clock runs `offsetSeconds` ahead of real time (activity times hold still from the first call). */
+  clock(offsetSeconds: number): Promise<void>
+  /** The address getStoreChatUrl answers from now on, any text. */
+  chatUrl(url: string): Promise<void>
 }
 
 async function control(url: string, path: string, body?: unknown) {
@@ -72,6 +76,8 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
       afterSale: async (id, status, fields = {}) => (await control(server.url, '/__test/aftersale', { ...fields, id, status })).data,
       footprint: async (token, visits) => void (await control(server.url, '/__test/footprint', { token, visits })),
       favourites: async (token, goods) => (await control(server.url, '/__test/favourites', { token, goods })).data,
+      clock: async (offset) => void (await control(server.url, '/__test/clock', { offset })),
+      chatUrl: async (url) => void (await control(server.url, '/__test/chat-url', { url })),
     }
     await s.reset()
     await use(s)

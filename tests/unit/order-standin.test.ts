@@ -81,7 +81,9 @@ describe('creating the order', () => {
 
   it.each([
     ['no kind', {}, '订单类型错误'],
-    ['a kind made elsewhere', { type: 'group' }, '订单类型错误'],
+    ['a kind made elsewhere', { type: 'bargain' }, '订单类型错误'],
+    // group and skill orders go to the activities, which take no catalogue lines
+    ['catalogue lines as a group-buy', { type: 'group' }, '请选择商品'],
     ['a coupon the lines do not reach', { type: 'cloud', coupon_id: 302 }, '该优惠券不可用'],
     ['no lines', { type: 'cloud', goods_list: '[]' }, '请选择商品'],
     ['a remark past 200 characters', { type: 'cloud', remark: '备'.repeat(201) }, '备注不能超过200个字'],
