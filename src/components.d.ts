@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     CountdownTimer: typeof import('./components/countdown-timer/countdownTimer.vue')['default']
+    DetailBar: typeof import('./components/detail-bar/detailBar.vue')['default']
     FaCoupon: typeof import('./components/fa-coupon/faCoupon.vue')['default']
     FaGrid: typeof import('./components/fa-grid/faGrid.vue')['default']
     FaNavbar: typeof import('./components/fa-navbar/faNavbar.vue')['default']

@@ -14,6 +14,8 @@ export interface SpecValue {
 export interface SpecGroup {
   title: string
   child: SpecValue[]
+  /** Activity goods: 0 closes the whole group. */
+  status?: number | string
   [field: string]: unknown
 }
 
@@ -25,6 +27,10 @@ export interface SkuEntry {
   purchase_price?: number | string
   picture?: string
   total_sales?: number | string
+  /** Activity goods: 1 usable. */
+  status?: number | string
+  /** Presale goods: the deposit of this SKU. */
+  deposit?: number | string
   [field: string]: unknown
 }
 
@@ -64,6 +70,12 @@ export interface GoodsInfo {
   intro?: string
   spec_data?: SpecGroup[]
   sku_data?: SkuEntry[]
+  /** Activity goods: the smallest and first quantity, and the limit per purchase. */
+  min_num?: number | string
+  limit_num?: number | string
+  /** Presale goods: the deposit, and "presale" or "seckill" for goods of an activity. */
+  deposit?: number | string
+  activity_type?: string
   /** Client field: the quantity to buy. */
   number?: number | string
   [field: string]: unknown
@@ -86,10 +98,15 @@ export function skuKey(ids: ReadonlyArray<unknown>): string {
 /** The key of a SKU's own `data` ("12-3" → "12-3", "3-12" → "12-3"). */
 export const dataKey = (data: unknown): string => skuKey(text(data).split('-'))
 
+export interface SkuMapOptions {
+  /** Files only the SKUs this accepts (a picker that sells only usable SKUs); every SKU when absent. */
+  accept?: (sku: SkuEntry) => boolean
+}
+
 /** SKU key → entry; a later entry with the same key replaces an earlier one. */
-export function buildSkuMap(skus: ReadonlyArray<SkuEntry> | null | undefined): Map<string, SkuEntry> {
+export function buildSkuMap(skus: ReadonlyArray<SkuEntry> | null | undefined, o: SkuMapOptions = {}): Map<string, SkuEntry> {
   const map = new Map<string, SkuEntry>()
-  for (const s of Array.isArray(skus) ? skus : []) if (s && text(s.data)) map.set(dataKey(s.data), s)
+  for (const s of Array.isArray(skus) ? skus : []) if (s && text(s.data) && (!o.accept || o.accept(s))) map.set(dataKey(s.data), s)
   return map
 }
 
@@ -97,23 +114,31 @@ const complete = (picks: Picks, groups: number) => groups > 0 && picks.length >=
 
 const inStock = (s: SkuEntry | undefined) => !!s && Number(s.stock) > 0
 
+export interface GreyingOptions {
+  /** A group this answers true for is closed: all of its values are greyed, whatever the picks. */
+  closed?: (group: SpecGroup) => boolean
+}
+
 /**
  * Which values are greyed under the current picks: a value is greyed exactly
  * when putting it in place of its group's pick completes a combination that
- * has no SKU or no stock. Answers one list of flags per group.
+ * has no SKU or no stock, or when its group is closed. Answers one list of
+ * flags per group.
  */
-export function greyed(spec: ReadonlyArray<SpecGroup>, picks: Picks, map: Map<string, SkuEntry>): boolean[][] {
-  return spec.map((group, g) =>
-    (group.child ?? []).map((v) => {
+export function greyed(spec: ReadonlyArray<SpecGroup>, picks: Picks, map: Map<string, SkuEntry>, o: GreyingOptions = {}): boolean[][] {
+  return spec.map((group, g) => {
+    const shut = !!o.closed?.(group)
+    return (group.child ?? []).map((v) => {
+      if (shut) return true
       const trial = spec.map((_, i) => (i === g ? v.id : (picks[i] ?? '')))
       return complete(trial, spec.length) && !inStock(map.get(skuKey(trial)))
-    }),
-  )
+    })
+  })
 }
 
 /** Writes the greying onto the values' `is_disabled`, as the pickers draw it. */
-export function applyGreying(spec: SpecGroup[], picks: Picks, map: Map<string, SkuEntry>): void {
-  const flags = greyed(spec, picks, map)
+export function applyGreying(spec: SpecGroup[], picks: Picks, map: Map<string, SkuEntry>, o: GreyingOptions = {}): void {
+  const flags = greyed(spec, picks, map, o)
   spec.forEach((group, g) => (group.child ?? []).forEach((v, j) => (v.is_disabled = flags[g][j])))
 }
 
