@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { seckillButton as listButton, seckillRow as listRow, seckillRowAfterCountdown as listAfterCountdown } from '@/pages/activity/seckill/seckill-list/seckillRows'
 
 /** A flash-sale time slot. */
 export interface SeckillSlot {
@@ -41,28 +41,12 @@ export function chooseSlot(slots: unknown): SeckillSlot | null {
   return (slots as SeckillSlot[]).find((s) => s && s.status === 'in_progress') ?? null
 }
 
-const seconds = (text: unknown): number => {
-  const d = dayjs(typeof text === 'string' ? text : '')
-  return d.isValid() ? d.valueOf() / 1000 : NaN
-}
-
-/** A row with its state at `now` (seconds). */
-export function seckillRow(row: ActivityGoods, now: number): SeckillRow {
-  const startTime = seconds(row.start_time)
-  const endTime = seconds(row.end_time)
-  if (now < startTime) return { ...row, startTime, endTime, activity_status: 1, time_text: '开始', end_countdown: startTime - now }
-  if (startTime <= now && now <= endTime) return { ...row, startTime, endTime, activity_status: 2, time_text: '结束', end_countdown: endTime - now }
-  return { ...row, startTime, endTime, activity_status: 3, time_text: '已结束', end_countdown: 0 }
-}
-
-/** A row whose count-down reached zero: a row that started now runs until its end; any other has ended. */
-export function afterCountdown(row: SeckillRow, now: number): SeckillRow {
-  if (row.activity_status === 1) return { ...row, activity_status: 2, time_text: '结束', end_countdown: Math.max(row.endTime - now, 0) }
-  return { ...row, activity_status: 3, time_text: '已结束', end_countdown: 0 }
-}
+// the flash-sale list's own row rule serves the strip too
+export const seckillRow = (row: ActivityGoods, now: number): SeckillRow => listRow(row, now) as SeckillRow
+export const afterCountdown = (row: SeckillRow, now: number): SeckillRow => listAfterCountdown(row, now) as SeckillRow
 
 /** The button of a row: only a running row with stock can be bought. */
 export function seckillButton(row: SeckillRow): { text: string; buy: boolean } {
-  if (row.activity_status === 2) return Number(row.stock) > 0 ? { text: '马上抢', buy: true } : { text: '抢光啦', buy: false }
-  return { text: row.activity_status === 1 ? '未开始' : '已结束', buy: false }
+  const b = listButton(row)
+  return { text: b.text, buy: b.live }
 }
