@@ -1,6 +1,6 @@
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { useShell } from '@/app/shell'
-import { onLoad, onShow, usePage, type Options } from '@/app/page'
+import { onLoad, usePage, type Options } from '@/app/page'
 import { STORAGE } from '@/app/storageKeys'
 import { isOk, same, type UserInfo } from '@/app/types'
 import { money } from '@/app/commerce/money'
@@ -8,6 +8,7 @@ import { goodsListText, previewQueue, storedLines, type Coupon, type GoodsLine, 
 import { kindOfZone, pageAfterOrder, previewKindOfZone, type OrderKind } from '@/app/commerce/orderKind'
 import type { Address } from '@/pages/address/types'
 import { usePageTimers } from './usePageTimers'
+import { useCheckoutAddress } from '@/app/commerce/useCheckoutAddress'
 
 /** What the checkout takes from its load options and the cart's hand-over. */
 export interface CheckoutSetup {
@@ -98,7 +99,7 @@ const pieces = (v: unknown) => Math.max(0, Math.trunc(Number(v)) || 0)
  * preview of the chosen address and coupon, and the order it creates.
  */
 export function useCheckout() {
-  const { http, apiUrls, i18n, kit, store, router, goPage, backPage } = useShell()
+  const { http, apiUrls, i18n, kit, store, router } = useShell()
   const page = usePage()
   const { closed } = usePageTimers()
 
@@ -119,12 +120,12 @@ export function useCheckout() {
   const previews = previewQueue((busy) => (previewing.value = busy))
   // the address and coupon of the amounts on screen
   let pricedFor: string | null = null
-  let addressSettled = false
-  let refusing = false
-  let leaveOnShow = false
-
-  const address = computed(() => (isRecord(store.vuex_address) ? store.vuex_address : {}) as Partial<Address>)
-  const hasAddress = computed(() => idOf(address.value.id) !== '')
+  const { address, hasAddress, loadDefaultAddress, refuse, openAddress } = useCheckoutAddress({
+    preview: () => void preview(),
+    closed,
+    busy: () => submitting.value,
+    confirmColor: '#f55850',
+  })
   const choice = (): Choice => ({ address: address.value, coupon: coupon.value })
   const choiceKey = () => `${String(idOf(address.value.id))}|${String(idOf(coupon.value.id))}`
 
@@ -150,36 +151,6 @@ export function useCheckout() {
     void loadDefaultAddress()
   })
 
-  onShow(() => {
-    if (!leaveOnShow) return
-    leaveOnShow = false
-    backPage()
-  })
-
-  // the address list hands its choice back through the store
-  watch(
-    () => store.vuex_address,
-    () => {
-      if (addressSettled) void preview()
-    },
-    { flush: 'sync' },
-  )
-
-  async function loadDefaultAddress(): Promise<void> {
-    let picked: Partial<Address> = {}
-    try {
-      const res = await http.post<Address[]>(apiUrls.postAddressLists)
-      if (closed()) return
-      const rows = isOk(res.data) && Array.isArray(res.data.data) ? res.data.data : []
-      picked = rows.find((a) => isRecord(a) && same(a.is_default, 1)) ?? {}
-    } catch {
-      if (closed()) return
-    }
-    addressSettled = true
-    // a new record every time, so the preview runs even when nothing changed
-    store.setVuex('vuex_address', { ...picked })
-  }
-
   function preview(): Promise<void> {
     const key = choiceKey()
     const body = previewBody(setup.value, choice(), cloud_stock.value)
@@ -204,16 +175,6 @@ export function useCheckout() {
     })
   }
 
-  async function refuse(msg: unknown): Promise<void> {
-    if (refusing) return
-    refusing = true
-    await kit.ui.modal({ title: i18n['提示'], content: String(msg || i18n['服务器错误，请重试']), showCancel: false, confirmText: i18n['我知道了'], confirmColor: '#f55850' })
-    if (closed()) return
-    // the member may be on the address list meanwhile: leave once back
-    if (page.isTop()) backPage()
-    else leaveOnShow = true
-  }
-
   let couponRound = 0
   async function loadCoupons(): Promise<void> {
     const mine = ++couponRound
@@ -225,11 +186,6 @@ export function useCheckout() {
     } catch {
       // the row keeps its last coupons
     }
-  }
-
-  function openAddress(): void {
-    if (submitting.value) return
-    goPage('/pages/address/address?type=select')
   }
 
   function openCoupons(): void {

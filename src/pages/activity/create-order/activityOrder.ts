@@ -1,3 +1,4 @@
+import { defaultAddressOf } from '@/app/commerce/useCheckoutAddress'
 import type { Options } from '@/app/page'
 import { isOk, same, type ApiReply } from '@/app/types'
 import { goodsListText, storedLines, type GoodsLine } from '@/app/commerce/checkout'
@@ -50,13 +51,9 @@ export const shownCount = (s: ActivitySetup): string => (given(s.create_info.num
 /** The order kind is the preview's: group-buy goods make a "group" order, all others a "skill" one. */
 export const orderKindOf = (g: ActivityGoods): 'group' | 'skill' => (same(g.type, 1) ? 'group' : 'skill')
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** The member's default address from the address list's answer, or an empty record. */
 export function defaultAddress(reply: ApiReply<unknown> | undefined): Partial<Address> {
-  const rows = reply && isOk(reply) && Array.isArray(reply.data) ? (reply.data as unknown[]) : []
-  const found = rows.find((a) => isRecord(a) && same(a.is_default, 1))
-  return found ? { ...(found as Partial<Address>) } : {}
+  return reply && isOk(reply) ? defaultAddressOf(reply.data) : {}
 }
 
 /** Province, city, district and detail, joined without separators. */

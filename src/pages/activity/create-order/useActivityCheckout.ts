@@ -1,13 +1,13 @@
-import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
+import { computed, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { useShell } from '@/app/shell'
-import { onLoad, onShow, usePage } from '@/app/page'
+import { onLoad, usePage } from '@/app/page'
 import { STORAGE } from '@/app/storageKeys'
 import { isOk } from '@/app/types'
 import { money } from '@/app/commerce/money'
 import { previewQueue } from '@/app/commerce/checkout'
 import { pageAfterOrder } from '@/app/commerce/orderKind'
-import type { Address } from '@/pages/address/types'
-import { createOrderBody, defaultAddress, orderKindOf, readActivityCheckout, shownCount, type ActivityGoods, type ActivityPreview } from './activityOrder'
+import { useCheckoutAddress } from '@/app/commerce/useCheckoutAddress'
+import { createOrderBody, orderKindOf, readActivityCheckout, shownCount, type ActivityGoods, type ActivityPreview } from './activityOrder'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
@@ -17,7 +17,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
  * order waits for it, since the order kind comes from the preview.
  */
 export function useActivityCheckout() {
-  const { http, apiUrls, i18n, kit, store, router, goPage, backPage } = useShell()
+  const { http, apiUrls, i18n, kit, store, router } = useShell()
   const page = usePage()
 
   const setup = shallowRef(readActivityCheckout({}, ''))
@@ -31,14 +31,13 @@ export function useActivityCheckout() {
   const submitting = ref(false)
 
   const previews = previewQueue((busy) => (previewing.value = busy))
-  let addressSettled = false
-  let refusing = false
-  let leaveOnShow = false
   let closed = false
   onBeforeUnmount(() => (closed = true))
-
-  const address = computed(() => (isRecord(store.vuex_address) ? store.vuex_address : {}) as Partial<Address>)
-  const hasAddress = computed(() => address.value.id !== undefined && address.value.id !== null && address.value.id !== '')
+  const { address, hasAddress, loadDefaultAddress, refuse, openAddress, refusing } = useCheckoutAddress({
+    preview: () => void preview(),
+    closed: () => closed,
+    busy: () => submitting.value,
+  })
   const count = computed(() => shownCount(setup.value))
   const total = computed(() => {
     const t = order_info.value.total_goods_price
@@ -51,34 +50,6 @@ export function useActivityCheckout() {
     setup.value = readActivityCheckout(o, kit.storage.get(STORAGE.cartSettle))
     void loadDefaultAddress()
   })
-
-  onShow(() => {
-    if (!leaveOnShow) return
-    leaveOnShow = false
-    backPage()
-  })
-
-  // the address list hands its choice back through the store
-  watch(
-    () => store.vuex_address,
-    () => {
-      if (addressSettled) void preview()
-    },
-    { flush: 'sync' },
-  )
-
-  async function loadDefaultAddress(): Promise<void> {
-    let picked: Partial<Address> = {}
-    try {
-      picked = defaultAddress((await http.post(apiUrls.postAddressLists)).data)
-    } catch {
-      // the goods are still priced; the member picks an address by hand
-    }
-    if (closed) return
-    addressSettled = true
-    // a new record every time, so the preview runs even when nothing changed
-    store.setVuex('vuex_address', { ...picked })
-  }
 
   function preview(): Promise<void> {
     const body = { ...setup.value.create_info }
@@ -103,21 +74,6 @@ export function useActivityCheckout() {
     })
   }
 
-  async function refuse(msg: unknown): Promise<void> {
-    if (refusing) return
-    refusing = true
-    await kit.ui.modal({ title: i18n['提示'], content: String(msg || i18n['服务器错误，请重试']), showCancel: false, confirmText: i18n['我知道了'] })
-    if (closed) return
-    // the member may be on the address list meanwhile: leave once back
-    if (page.isTop()) backPage()
-    else leaveOnShow = true
-  }
-
-  function openAddress(): void {
-    if (submitting.value) return
-    goPage('/pages/address/address?type=select')
-  }
-
   async function submit(): Promise<void> {
     if (loading.value || submitting.value) return
     if (!hasAddress.value) {
@@ -129,7 +85,7 @@ export function useActivityCheckout() {
     try {
       // the kind and the amounts are those of the latest preview
       await previews.idle()
-      if (closed || refusing) return
+      if (closed || refusing()) return
       const kind = orderKindOf(goods_info.value)
       const res = await http.post<{ order_sn?: string | number }>(apiUrls.postCreateOrder, createOrderBody(setup.value, address.value, kind))
       if (!isOk(res.data)) {
