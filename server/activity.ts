@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fail, ok, type Envelope } from './envelope'
-import { goodsById, type FixtureGoods } from './catalogue'
+import { goodsById, PRESALE, type FixtureGoods } from './catalogue'
 import { readFields, type Fields } from './fields'
 import { ordersOf } from './orders'
 import type { State } from './state'
@@ -36,6 +36,8 @@ export interface ActivityRow {
   sku_status?: Record<string, number>
   /** Spec group title → status, for groups that are not 1. */
   spec_status?: Record<string, number>
+  /** SKU id → its own price (a presale's deposits); others follow the row price. */
+  sku_price?: Record<string, string>
 }
 
 export interface Slot {
@@ -62,14 +64,39 @@ interface Found {
   goods: FixtureGoods | undefined
 }
 
-const INDEX = new Map<string, Found>(
-  (
+/** A presale that names no end stays open this long. */
+const PRESALE_OPEN_SECONDS = 365 * 86400
+
+/**
+ * A presale goods sells as activity goods of its own id: the deposit is its
+ * price, and the checkout orders it as a flash sale (type 2) under its
+ * presale activity.
+ */
+function presaleRow(g: FixtureGoods): ActivityRow {
+  const deposit = (v: object) => String((v as { deposit?: unknown }).deposit ?? '')
+  return {
+    id: g.id,
+    goods_id: g.id,
+    activity_id: Number(g.activity_id) || 0,
+    price: deposit(g),
+    stock: g.stock,
+    start_in: -86400,
+    end_in: Number(g.presale_end_in) || PRESALE_OPEN_SECONDS,
+    min_num: Number(g.min_buy) || 1,
+    sale_num: Number(g.sales) || 0,
+    sku_price: Object.fromEntries(g.sku_data.map((s) => [String(s.id), deposit(s)])),
+  }
+}
+
+const INDEX = new Map<string, Found>([
+  ...(
     [
       [1, ACTIVITY.group],
       [2, ACTIVITY.seckill],
     ] as const
   ).flatMap(([type, rows]) => rows.map((row) => [String(row.id), { row, type, goods: goodsById(row.goods_id) }] as const)),
-)
+  ...PRESALE.map((g) => [String(g.id), { row: presaleRow(g), type: 2 as const, goods: g }] as const),
+])
 
 export const activityById = (id: unknown): Found | undefined => INDEX.get(String(id).trim())
 
@@ -139,7 +166,7 @@ const abs = (origin: string, v: unknown): unknown => {
   if (typeof v === 'string' && v.includes('src="/xcx/')) return v.replaceAll('src="/xcx/', `src="${origin}/xcx/`)
   return v ?? ''
 }
-const absText = (origin: string, v: unknown): string => String(abs(origin, v))
+export const absText = (origin: string, v: unknown): string => String(abs(origin, v))
 
 /** A store owner's price of the row when the fixture names none: nine tenths of it. */
 const purchasePrice = (row: ActivityRow) => row.purchase_price ?? formatCents(Math.round(toCents(row.price) * 0.9))
@@ -153,7 +180,7 @@ function skusOf(state: State, f: Found, origin: string) {
     data: s.data,
     status: f.row.sku_status?.[String(s.id)] ?? 1,
     stock: a.skuStock(f.row, s),
-    price: formatCents(base + i * 1000),
+    price: f.row.sku_price?.[String(s.id)] ?? formatCents(base + i * 1000),
     picture: absText(origin, s.picture),
   }))
 }

@@ -44,4 +44,7 @@ export function goodsCard(g: FixtureGoods, origin: string, nowSeconds?: number):
   return { ...card, is_attribute: g.spec_data.length ? 1 : 0, sku_price_id: g.sku_data[0]?.id ?? '', cart_num: 0 }
 }
 
-export const goodsById = (id: unknown): FixtureGoods | undefined => GOODS.find((g) => String(g.id) === String(id))
+/** Presale goods: records of their own, kept out of the catalogue's lists, each sold under its presale activity. */
+export const PRESALE: readonly FixtureGoods[] = JSON.parse(readFileSync(new URL('./fixtures/presale/goods.json', import.meta.url), 'utf8'))
+
+export const goodsById = (id: unknown): FixtureGoods | undefined => GOODS.find((g) => String(g.id) === String(id)) ?? PRESALE.find((g) => String(g.id) === String(id))

@@ -48,12 +48,35 @@ const BTNS: Readonly<Record<string, readonly string[]>> = {
 const PAID = [1, 2, 3, 4, 5, 6]
 const SHIPPED = [2, 3, 4]
 
+/** How an order of one kind moves through its states; kinds without a road of their own take the goods orders'. */
+export interface Road {
+  text: Readonly<Record<string, string>>
+  btns: Readonly<Record<string, readonly string[]>>
+  /** The states the seller ships from, the state shipping gives, and the one a receipt gives. */
+  shipFrom: readonly number[]
+  shipped: number
+  received: number
+  /** The states that read as shipped. */
+  sent: readonly number[]
+  /** What else a payment changes. */
+  onPaid?: (o: Order, state: State | undefined) => void
+}
+
+const GOODS_ROAD: Road = { text: STATUS_TEXT, btns: BTNS, shipFrom: [1], shipped: 2, received: 3, sent: SHIPPED }
+const ROADS = new Map<string, Road>()
+export const setRoad = (type: string, road: Road): void => void ROADS.set(type, road)
+const roadOf = (o: Order): Road => ROADS.get(String(o.type)) ?? GOODS_ROAD
+
+/** Orders each stand-in starts with, added when its order store opens. */
+const STARTERS: ((orders: Orders, state: State) => void)[] = []
+export const seedOrders = (seed: (orders: Orders, state: State) => void): void => void STARTERS.push(seed)
+
 const rowsOf = (o: Order): Record<string, unknown>[] => (Array.isArray(o.items) ? o.items.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : [])
 
 /** The actions the order allows in its state now. */
 export function btnsOf(o: Order): string[] {
-  const allowed = [...(BTNS[String(o.status)] ?? [])]
-  const reviewable = rowsOf(o).some((r) => Number(r.refund_status ?? 0) === 0)
+  const allowed = [...(roadOf(o).btns[String(o.status)] ?? [])]
+  const reviewable = !o.comment_time && rowsOf(o).some((r) => Number(r.refund_status ?? 0) === 0)
   return reviewable ? allowed : allowed.filter((b) => b !== 'comment')
 }
 
@@ -78,9 +101,12 @@ export class Orders {
   private bySn = new Map<string, Order>()
   private next = 1
 
+  constructor(private readonly state?: State) {}
+
   /** A new unpaid order of the member; `fields` add to or override the record. */
   create(memberId: number, fields: Record<string, unknown> = {}): Order {
-    const id = this.next++
+    // a seeded order brings its own id, apart from the counter's
+    const id = Number(fields.id) || this.next++
     const now = new Date()
     const order: Order = {
       id,
@@ -110,10 +136,10 @@ export class Orders {
    */
   settle(o: Order): Order {
     const derived: Record<string, () => unknown> = {
-      status_text: () => STATUS_TEXT[String(o.status)] ?? '',
+      status_text: () => roadOf(o).text[String(o.status)] ?? '',
       btns: () => btnsOf(o),
       paystate: () => o.pay_status === 1,
-      shippingstate: () => SHIPPED.includes(o.status) || !!o.shippingtime,
+      shippingstate: () => roadOf(o).sent.includes(o.status) || !!o.shippingtime,
     }
     for (const [k, get] of Object.entries(derived)) Object.defineProperty(o, k, { get, enumerable: true, configurable: true })
     return o
@@ -144,8 +170,9 @@ export class Orders {
   takeDelivery(memberId: number, id: unknown): Moved {
     const o = this.own(memberId, id)
     if (!o) return '订单不存在'
-    if (o.status !== 2) return '当前订单状态不可确认收货'
-    o.status = 3
+    const road = roadOf(o)
+    if (o.status !== road.shipped) return '当前订单状态不可确认收货'
+    o.status = road.received
     o.take_time = stamp(new Date())
     return o
   }
@@ -163,8 +190,9 @@ export class Orders {
   ship(order_sn: string, express: Record<string, unknown> = {}): Moved {
     const o = this.bySn.get(order_sn)
     if (!o) return '订单不存在'
-    if (o.status !== 1) return '当前订单状态不可发货'
-    o.status = 2
+    const road = roadOf(o)
+    if (!road.shipFrom.includes(o.status)) return '当前订单状态不可发货'
+    o.status = road.shipped
     o.shippingtime = Math.floor(Date.now() / 1000)
     o.express = { id: express.id ?? o.id, ...express, order_id: o.id }
     return o
@@ -184,12 +212,18 @@ export class Orders {
     // a cancelled order takes no money
     if (!o || o.pay_status === 1 || o.status !== 0) return o
     Object.assign(o, { status: 1, pay_status: 1, pay_time: stamp(new Date()) })
+    roadOf(o).onPaid?.(o, this.state)
     return o
   }
 }
 
 /** The orders of one stand-in; a reset starts them over. */
-export const ordersOf = (state: State): Orders => state.feature('orders', () => new Orders())
+export const ordersOf = (state: State): Orders =>
+  state.feature('orders', () => {
+    const orders = new Orders(state)
+    for (const seed of STARTERS) seed(orders, state)
+    return orders
+  })
 
 /** Seconds left to pay, 0 once the window has closed, the order is paid or it was called off. */
 export const secondsToPay = (o: Order, now = Date.now()): number =>

@@ -5,6 +5,7 @@ import { ACTIVITY, activitiesOf, dateText, phaseOf, type Slot } from '../activit
 import type { State } from '../state'
 import type { Fields } from '../fields'
 import { storeShelf } from '../storeGoods'
+import { storeExclusiveCards } from '../presale'
 import type { Handlers } from './types'
 
 const fixture = <T>(name: string): T => JSON.parse(readFileSync(new URL(`../fixtures/catalogue/${name}.json`, import.meta.url), 'utf8')) as T
@@ -131,7 +132,7 @@ export const catalogueHandlers: Handlers = {
     return ok(tree)
   },
 
-  postGoodsLists({ fields, origin }) {
+  postGoodsLists({ fields, origin, state }) {
     // with a store_id: that store's goods, with its own stock and sale flag
     const shelf = storeShelf(fields.trimmed('store_id'))
     const rows = filterGoods(fields)
@@ -141,7 +142,9 @@ export const catalogueHandlers: Handlers = {
         const card = { ...goodsCard(g, origin), product_sku_id: g.sku_data[0]?.id ?? 0 }
         return own ? { ...card, stock: own.stock ?? g.stock, is_valid: own.is_valid ?? 0 } : card
       })
-    return ok(listPage(rows, fields.text('page'), pageSize(fields)))
+    // the store zone's goods take in the presale goods too
+    const listed = fields.trimmed('display_type') === 'store_exclusive' ? storeExclusiveCards(state, origin, rows, fields.text('sales_type')) : rows
+    return ok(listPage(listed, fields.text('page'), pageSize(fields)))
   },
 
   postSeckillTimeLists({ state }) {

@@ -5,6 +5,7 @@ import type { State, User } from '../state'
 import type { Handlers } from './types'
 import { NEED_LOGIN } from './shell'
 import { recordVisit } from './collect'
+import { isPresale, presaleCoupons, presaleRecord } from '../presale'
 
 const fixture = <T>(name: string): T => JSON.parse(readFileSync(new URL(`../fixtures/goods/${name}.json`, import.meta.url), 'utf8')) as T
 
@@ -116,6 +117,7 @@ export const goodsHandlers: Handlers = {
     const g = goodsById(fields.text('id'))
     if (!g) return NO_GOODS
     if (user) recordVisit(state, user.id, g.id)
+    if (isPresale(g)) return ok(presaleRecord(state, g, origin, isCollected(state, user, g.id)))
     const reviews = reviewsOf(g.id)
     return ok({
       ...goodsRecord(g, origin),
@@ -128,6 +130,7 @@ export const goodsHandlers: Handlers = {
   postGoodsCoupons({ fields }) {
     const g = goodsById(fields.text('product_id'))
     if (!g) return NO_GOODS
+    if (isPresale(g)) return ok(presaleCoupons(g))
     return ok(COUPONS.filter((c) => c.product_ids.includes(g.id)).map(({ product_ids, ...c }) => c))
   },
 

@@ -44,14 +44,6 @@ export const paymentHandlers: Handlers = {
     return ok(view(o))
   },
 
-  // the activity orders answer from the same store, with their own field names
-  postActivityOrderDetail({ user, state, fields }) {
-    if (!user) return NEED_LOGIN
-    const o = ownOrder(state, user.id, fields.trimmed('order_sn'))
-    if (!o) return fail('订单不存在')
-    return ok({ ...view(o), pay_price: o.pay_fee, cancel_time: secondsToPay(o) })
-  },
-
   postBalancePay({ user, state, fields }) {
     if (!user) return NEED_LOGIN
     const o = ownOrder(state, user.id, fields.trimmed('order_sn'))

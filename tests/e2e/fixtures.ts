@@ -31,6 +31,25 @@ export interface StandIn {
   clock(offsetSeconds: number): Promise<void>
   /** The address getStoreChatUrl answers from now on, any text. */
   chatUrl(url: string): Promise<void>
+  /**
+   * A new activity order of `member` (1001 is 林晓) in that state, as postActivityOrderDetail shows it.
+   * `end_in`: seconds until the group's time ends; `express` false: shipped without an express record;
+   * `btns`: the actions it reports, whatever its state; `goods`: the activity goods row (601 or 541 unless given).
+   */
+  activityOrder(f: {
+    member: number
+    kind: 'group' | 'skill'
+    status: number
+    pay_status?: number
+    is_full?: number
+    activity_status?: number
+    end_in?: number
+    express?: boolean
+    btns?: string[]
+    goods?: number
+    num?: number
+    remark?: string
+  }): Promise<Record<string, any>>
 }
 
 async function control(url: string, path: string, body?: unknown) {
@@ -78,6 +97,7 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
       favourites: async (token, goods) => (await control(server.url, '/__test/favourites', { token, goods })).data,
       clock: async (offset) => void (await control(server.url, '/__test/clock', { offset })),
       chatUrl: async (url) => void (await control(server.url, '/__test/chat-url', { url })),
+      activityOrder: async (f) => (await control(server.url, '/__test/activity-order', f)).data,
     }
     await s.reset()
     await use(s)

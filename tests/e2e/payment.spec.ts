@@ -348,7 +348,7 @@ test.describe('closing pages', () => {
   for (const [type, target, q] of [
     ['gui', 'pages/store-manage/honoured-order/index', { order_type: '1' }],
     ['xi', 'pages/normal-shop/index/index', { current: '2' }],
-    ['group', 'pages/activity/seckill/my-seckill/index', {}],
+    ['group', 'pages/activity/assemble/my-assemble/index', {}],
     ['skill', 'pages/activity/seckill/my-seckill/index', {}],
     ['payment', 'pages/wallet/wallet-goods/order-list', { order_type: '1' }],
     ['video', 'pages/tab/business-school/index', {}],

@@ -109,7 +109,7 @@ describe('payment types', () => {
   it.each([
     ['gui', MALL, { url: '/pages/store-manage/honoured-order/index?order_type=1', how: 'redirectTo' }, success('gui')],
     ['xi', MALL, { url: '/pages/normal-shop/index/index?current=2', how: 'redirectTo' }, success('xi')],
-    ['group', ACTIVITY, { url: '/pages/activity/seckill/my-seckill/index', how: 'redirectTo' }, success('group')],
+    ['group', ACTIVITY, { url: '/pages/activity/assemble/my-assemble/index', how: 'redirectTo' }, success('group')],
     ['skill', ACTIVITY, { url: '/pages/activity/seckill/my-seckill/index', how: 'redirectTo' }, success('skill')],
     ['video', MALL, SCHOOL, SCHOOL],
     ['payment', MALL, { url: '/pages/wallet/wallet-goods/order-list?order_type=1', how: 'redirectTo' }, success('payment')],

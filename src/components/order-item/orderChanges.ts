@@ -2,7 +2,7 @@ import { kit } from '@/kit'
 import { http, apiUrls } from '@/app/client'
 import { i18n } from '@/app/i18n'
 import { isOk, type ApiReply } from '@/app/types'
-import { ORDER_CHANGES, type OrderChange } from '@/app/commerce/orderStatus'
+import { ORDER_CHANGES, type ChangeRule, type OrderChange } from '@/app/commerce/orderStatus'
 import type { Order } from '@/app/commerce/order'
 
 export type Send = (key: string, body: Record<string, unknown>) => Promise<ApiReply | null>
@@ -26,25 +26,38 @@ export interface OrderChangesOptions {
   /** Another action of the page is under way (its own dialog is open): a tap waits for it. */
   blocked?: () => boolean
   send?: Send
+  /** The family's endpoints for each change; the mall's when left out. */
+  rules?: Readonly<Partial<Record<OrderChange, ChangeRuleOf>>>
+  /** How the endpoint is told the order: the mall's by `id`. */
+  body?: (o: Order) => Record<string, unknown>
+  /** false: the request goes out at the tap, without a dialog. */
+  ask?: boolean
 }
 
+/** A change's rule with any endpoint key. */
+export type ChangeRuleOf = Omit<ChangeRule, 'key'> & { key: string }
+
 /**
- * Cancel, confirm receipt and delete: a confirm dialog, then the request, then
- * the server's message. One change runs at a time, so a second tap while a
+ * Cancel, confirm receipt and delete: a confirm dialog (unless the family acts
+ * at the tap), then the request, then the server's message. One change runs at a time, so a second tap while a
  * dialog is open or an answer is out sends nothing more.
  */
 export function createOrderChanges(opts: OrderChangesOptions) {
   const send = opts.send ?? post
+  const rules = opts.rules ?? ORDER_CHANGES
+  const body = opts.body ?? ((o: Order) => ({ id: o.id ?? '' }))
   let running = false
 
   async function run(change: OrderChange, o: Order): Promise<void> {
-    if (running || opts.blocked?.()) return
+    const rule = rules[change]
+    if (!rule || running || opts.blocked?.()) return
     running = true
     try {
-      const rule = ORDER_CHANGES[change]
-      const { confirm } = await kit.ui.modal({ content: i18n[rule.ask], showCancel: true })
-      if (!confirm) return
-      const r = await send(rule.key, { id: o.id ?? '' })
+      if (opts.ask !== false) {
+        const { confirm } = await kit.ui.modal({ content: i18n[rule.ask], showCancel: true })
+        if (!confirm) return
+      }
+      const r = await send(rule.key, body(o))
       // no answer at all: the page stays as it was, and says nothing
       if (!r) return
       kit.ui.toast({ title: textOf(r) })

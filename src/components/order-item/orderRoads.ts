@@ -15,7 +15,9 @@ export const openDetail = (o: Order, url = '/pages/order/detail'): void => route
 export const openLogistics = (o: Order): void =>
   router.navigateTo({ url: '/pages/order/logistics', params: { order_id: o.express?.order_id ?? '', express_id: o.express?.id ?? '' } })
 
-export const openPayment = (o: Order): void => router.navigateTo({ url: '/pages/order/payment', params: { order_sn: o.order_sn ?? '' } })
+/** `type` names the kind of order paid ("group", "skill"); the mall's orders send none. */
+export const openPayment = (o: Order, type = ''): void =>
+  router.navigateTo({ url: '/pages/order/payment', params: type ? { order_sn: o.order_sn ?? '', type } : { order_sn: o.order_sn ?? '' } })
 
 /** Hands the rows that may be reviewed to the review form, as JSON text. */
 export function openReview(o: Order): void {

@@ -34,6 +34,7 @@ const ACTIVITY_ORDER: OrderRead = { key: 'postActivityOrderDetail', body: (order
 const redirect = (url: string): NavTarget => ({ url, how: 'redirectTo' })
 const BUSINESS_SCHOOL: NavTarget = { url: '/pages/tab/business-school/index', how: 'switchTab' }
 const SECKILL_ORDERS = redirect('/pages/activity/seckill/my-seckill/index')
+const GROUP_ORDERS = redirect('/pages/activity/assemble/my-assemble/index')
 
 interface PayType {
   read: OrderRead
@@ -47,7 +48,8 @@ interface PayType {
 export const PAY_TYPES: Readonly<Record<string, PayType>> = {
   gui: { read: MALL_ORDER, orders: redirect('/pages/store-manage/honoured-order/index?order_type=1'), afterBalance: 'success' },
   xi: { read: MALL_ORDER, orders: redirect('/pages/normal-shop/index/index?current=2'), afterBalance: 'success' },
-  group: { read: ACTIVITY_ORDER, orders: SECKILL_ORDERS, afterBalance: 'success' },
+  // a group-buy is listed among the member's group-buys, not the flash-sale orders
+  group: { read: ACTIVITY_ORDER, orders: GROUP_ORDERS, afterBalance: 'success' },
   skill: { read: ACTIVITY_ORDER, orders: SECKILL_ORDERS, afterBalance: 'success' },
   video: { read: MALL_ORDER, orders: BUSINESS_SCHOOL, afterBalance: 'tab' },
   payment: { read: MALL_ORDER, orders: redirect('/pages/wallet/wallet-goods/order-list?order_type=1'), afterBalance: 'success' },
