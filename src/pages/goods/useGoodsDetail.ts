@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useShell } from '@/app/shell'
-import { usePage, type Options } from '@/app/page'
+import { onShow, usePage, type Options } from '@/app/page'
 import { LOGIN_PAGE_URL } from '@/app/config'
 import { isOk, same, type AppSetting, type UserInfo } from '@/app/types'
 import { getQueryString, safeDecode } from '@/app/utils/query'
@@ -8,18 +8,10 @@ import type { GoodsInfo } from '@/app/skuKey'
 import { setAndNotZero as filled } from '@/components/product-item/goodsCard'
 import { clock } from '@/kit'
 import type { Coupon as GoodsCoupon } from '@/app/commerce/checkout'
+import type { Review } from '@/components/goods-detail/DetailReviews.vue'
 import { usePageTimers } from './usePageTimers'
 
-export interface Review {
-  id?: number | string
-  user_avatar?: string
-  user_nickname?: string
-  level?: number | string
-  content?: string
-  images_list?: string[]
-  create_time?: string
-  reply?: { manage?: { nickname?: string }; content?: string }[]
-}
+export type { Review }
 
 /** The detail's record: an id, the quantity to buy and its latest reviews. */
 export type DetailGoods = GoodsInfo & { id: number | string; number: number | string; comments?: Review[] }
@@ -27,6 +19,18 @@ export type DetailGoods = GoodsInfo & { id: number | string; number: number | st
 export interface GoodsDetailOptions {
   /** Runs once the record is on screen (the page measures its sections then). */
   onShown?: () => void
+  /** How long after the record's arrival `onShown` runs (ms). */
+  shownAfter?: number
+  /** The record is asked for with the member's identity level; false: with the goods and activity only. */
+  sendUserType?: boolean
+  /**
+   * "zone": the cart of the goods' zone, counted once the record is in, its
+   * button leads to that zone's cart. "main": the cart tab, counted every time
+   * the page shows, its button switches to the tab.
+   */
+  cart?: 'zone' | 'main'
+  /** Guests open the SKU picker too; otherwise they go to the login. */
+  guestPicks?: boolean
 }
 
 /** Scenes of the SKU picker: 0 both actions (the specification row), 1 add to cart, 2 buy now. */
@@ -57,6 +61,10 @@ export function useGoodsDetail(opts: GoodsDetailOptions = {}) {
   const picker = ref({ show: false, sceneval: 2 as SkuScene })
 
   const toast = (title: unknown) => kit.ui.toast({ title: String(title || i18n['服务器错误，请重试']) })
+  const mainCart = opts.cart === 'main'
+  onShow(() => {
+    if (mainCart && globals.token) void loadCartCount()
+  })
 
   // the record is asked for as the page is made, not once its whole tree is
   // mounted: the answer is then on its way while the page draws its skeleton
@@ -82,7 +90,7 @@ export function useGoodsDetail(opts: GoodsDetailOptions = {}) {
       const res = await http.post(apiUrls.postGoodsDetail, {
         id: id.value,
         activity_id: filled(activity_id.value) ? activity_id.value : '',
-        user_type: store.userInfo?.user_type ?? 0,
+        ...(opts.sendUserType === false ? {} : { user_type: store.userInfo?.user_type ?? 0 }),
       })
       if (closed()) return
       const d = res.data?.data as DetailGoods | undefined
@@ -97,10 +105,10 @@ export function useGoodsDetail(opts: GoodsDetailOptions = {}) {
       swipers.value = Array.isArray(d.covers) ? d.covers.filter(Boolean) : []
       videoObj.value = { url: d.video_url || '', cover: d.video_thumb || '', pause: false }
       saleLeft.value = Number(d.sales_time) * 1000 - clock.now()
-      if (globals.token) void loadCartCount()
+      if (globals.token && !mainCart) void loadCartCount()
       void loadCoupons()
       loading.value = false
-      if (opts.onShown) later(opts.onShown, 700)
+      if (opts.onShown) later(opts.onShown, opts.shownAfter ?? 700)
     } catch {
       if (closed()) return
       toast('')
@@ -109,9 +117,9 @@ export function useGoodsDetail(opts: GoodsDetailOptions = {}) {
   }
 
   async function loadCartCount(): Promise<void> {
-    if (!info.value) return
+    if (!mainCart && !info.value) return
     try {
-      const res = await http.post(apiUrls.postCartNumber, { area: info.value.area })
+      const res = mainCart ? await http.post(apiUrls.postCartNumber) : await http.post(apiUrls.postCartNumber, { area: info.value?.area })
       if (isOk(res.data)) cart_nums.value = Number(res.data.data?.num) || 0
     } catch {
       // the badge keeps its last count
@@ -133,7 +141,7 @@ export function useGoodsDetail(opts: GoodsDetailOptions = {}) {
   const waitForSale = computed(() => !!info.value && same(info.value.sales_type, 2) && !!globals.token && same(store.userInfo?.is_store, 1))
 
   function openSku(scene: SkuScene): void {
-    if (!globals.token) {
+    if (!globals.token && !opts.guestPicks) {
       router.navigateTo(LOGIN_PAGE_URL)
       return
     }
@@ -224,7 +232,8 @@ export function useGoodsDetail(opts: GoodsDetailOptions = {}) {
   }
 
   function goCart(): void {
-    if (same(info.value?.area, 1)) kit.nav.reLaunch('/pages/tab/cart/index')
+    if (mainCart) router.switchTab('/pages/tab/cart/index')
+    else if (same(info.value?.area, 1)) kit.nav.reLaunch('/pages/tab/cart/index')
     else router.navigateTo('/pages/normal-shop/index/index?area=2&current=1')
   }
 
@@ -233,6 +242,8 @@ export function useGoodsDetail(opts: GoodsDetailOptions = {}) {
   }
 
   return {
+    /** The activity of the load options (0 when none). */
+    activity_id,
     info,
     swipers,
     videoObj,
