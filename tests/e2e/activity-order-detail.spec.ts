@@ -263,6 +263,19 @@ test.describe('activity order detail', () => {
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   })
 
+  test('a first read that gets no answer says so in place of the skeleton, and a tap reads again', async ({ page, standIn }) => {
+    await buyer(page, standIn)
+    const o = await make(standIn, { kind: 'skill', status: 0 })
+    await standIn.force({ key: 'postActivityOrderDetail', status: 500, times: 1 })
+    await open(page, `/${DETAIL}?order_sn=${o.order_sn}`)
+    await expect(top(page).getByTestId('detail-failed')).toContainText('网络异常，请稍后重试')
+    await expect(top(page).getByTestId('detail-loading')).toHaveCount(0)
+    await top(page).getByTestId('detail-failed').locator('.van-empty').click()
+    await expect(top(page).locator('.od-goods__tag')).toHaveText('秒杀')
+    await expect(top(page).getByTestId('detail-failed')).toHaveCount(0)
+    expect(await bodies(standIn, 'postActivityOrderDetail')).toEqual([{ order_sn: o.order_sn }, { order_sn: o.order_sn }])
+  })
+
   test('a refused load says why and goes back after 1500 ms', async ({ page, standIn }) => {
     await buyer(page, standIn)
     await page.clock.install()

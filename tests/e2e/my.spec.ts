@@ -95,6 +95,8 @@ test.describe('my tab', () => {
     expect(stored).toMatchObject({ user_name: '林晓', user_token: token })
 
     await top(page).getByTestId('order-message').getByRole('link', { name: '查看' }).click()
+    // the detail's code may still be on its way: wait for the push, then read it
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/order/detail')
     expect(await topEntry(page)).toEqual({ path: 'pages/order/detail', options: { order_sn: latest.order_sn } })
     expect(errors).toEqual([])
   })

@@ -32,6 +32,12 @@ const KNOWN: Array<{ path: RegExp; modes: readonly ApiMode[]; fault: RegExp; why
     why: 'a goods detail opened without an id sends nothing and keeps its placeholder, as its own rule says',
   },
   {
+    path: /^pages\/activity\/presell\/presell-detail\/index$/,
+    modes: ['healthy', 'http500', 'notJson', 'code0', 'offline'],
+    fault: /^loading mark left: /,
+    why: 'a presale detail opened without a goods id sends nothing and keeps its skeleton, as its own rule says',
+  },
+  {
     path: /^pages\/order\/logistics$/,
     modes: ['http500', 'offline'],
     fault: /^loading mark left: spinner in tracking__loading/,

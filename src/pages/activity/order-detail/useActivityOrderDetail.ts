@@ -27,6 +27,8 @@ export function useActivityOrderDetail() {
   const order_sn = ref('')
   const info = shallowRef<ActivityOrder>({})
   const loading = ref(true)
+  /** The first read got no answer at all: the cover says so, and a tap asks again. */
+  const failed = ref('')
   let closed = false
   let round = 0
   // the address list answers every open detail at once: only the one that
@@ -53,8 +55,13 @@ export function useActivityOrderDetail() {
   async function load(): Promise<void> {
     const mine = ++round
     const r = await post('postActivityOrderDetail', { order_sn: order_sn.value })
-    // no answer at all: what is on screen (or the skeleton) stays
-    if (closed || mine !== round || !r) return
+    if (closed || mine !== round) return
+    if (!r) {
+      // an order on screen stays as it was; with none yet, a skeleton would wait forever
+      if (loading.value) failed.value = i18n['网络异常，请稍后重试']
+      return
+    }
+    failed.value = ''
     if (isOk(r) && r.data && typeof r.data === 'object') {
       info.value = r.data as ActivityOrder
       loading.value = false
@@ -123,5 +130,9 @@ export function useActivityOrderDetail() {
 
   const view = computed(() => viewOf(info.value))
 
-  return { order_sn, info, loading, view, run, changeAddress, copySn, contact }
+  function retry(): void {
+    if (failed.value) void load()
+  }
+
+  return { order_sn, info, loading, failed, retry, view, run, changeAddress, copySn, contact }
 }
