@@ -48,15 +48,7 @@ export default defineConfig(({ command }) => ({
     // never finds a new dependency mid-visit and reloads the page (losing the stack).
     include: devDependencyEntries(),
   },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 600,
-    // A lazy page's styles still load with it; its scripts' own imports are
-    // found as it loads. Listing every page's script imports in the entry cost
-    // a few kB of the first visit, and the likely next pages are fetched when
-    // the app is idle anyway.
-    modulePreload: { polyfill: true, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
-  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],

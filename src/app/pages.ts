@@ -3,7 +3,17 @@ import type { RouteDef } from './routes'
 import HomePage from '@/pages/tab/home/index.vue'
 
 // Every page loads lazily except the home tab, which the app opens first.
-const lazy = import.meta.glob<{ default: Component }>(['/src/pages/**/*.vue', '!/src/pages/**/components/**', '!/src/pages/tab/home/index.vue'])
+type Loader = () => Promise<{ default: Component }>
+let loaders: Promise<Record<string, Loader>> | null = null
+const pageLoaders = (): Promise<Record<string, Loader>> =>
+  (loaders ??= import('./pageMap').then(
+    (m) => m.lazy as Record<string, Loader>,
+    (e: unknown) => {
+      // a failed fetch is tried again by the next opening
+      loaders = null
+      throw e
+    },
+  ))
 
 // A page's code once in: a second push skips the module loader's round, which costs a few frames.
 const loaded = new Map<string, Component>()
@@ -12,7 +22,7 @@ export async function loadPage(route: RouteDef): Promise<Component> {
   if (route.path === 'pages/tab/home/index') return HomePage
   const known = loaded.get(route.path)
   if (known) return known
-  const load = lazy[`/src/${route.path}.vue`] as (() => Promise<{ default: Component }>) | undefined
+  const load = (await pageLoaders())[`/src/${route.path}.vue`] as Loader | undefined
   if (!load) return (await import('./chrome/PlaceholderPage.vue')).default
   const page = (await load()).default
   loaded.set(route.path, page)
@@ -28,11 +38,11 @@ export const LIKELY_NEXT = ['pages/goods/detail', 'pages/goods/goods', 'pages/se
  */
 export function prefetchTabs(routes: readonly RouteDef[], idle: (fn: () => void) => void = (fn) => fn()): void {
   const paths = [...routes.filter((r) => r.isTabBar && r.path !== 'pages/tab/home/index').map((r) => r.path), ...LIKELY_NEXT]
-  const next = () => {
+  const next = async () => {
     const p = paths.shift()
     if (!p) return
-    const load = lazy[`/src/${p}.vue`]
-    void (load ? load().then((m) => void loaded.set(p, m.default)).catch(() => undefined) : Promise.resolve()).then(() => idle(next))
+    const load = (await pageLoaders().catch(() => ({}) as Record<string, Loader>))[`/src/${p}.vue`]
+    void (load ? load().then((m) => void loaded.set(p, m.default)).catch(() => undefined) : Promise.resolve()).then(() => idle(() => void next()))
   }
-  idle(next)
+  idle(() => void next())
 }
