@@ -49,7 +49,7 @@ setRoad('skill', { ...ROAD, text: { ...TEXT, '1': '待发货' }, shipFrom: [1, 2
 export const isActivityOrder = (o: Order): boolean => Object.hasOwn(ACTIVITY_KINDS, String(o.type))
 
 /** What a test (or the seed) asks of an activity order. */
-export interface OrderSpec {
+export interface OrderRequest {
   kind: 'group' | 'skill'
   status: number
   /** The activity goods row; the first of its kind when absent. */
@@ -75,40 +75,40 @@ const OPEN = [0, 1]
 const pad = (n: number) => String(n).padStart(2, '0')
 const stamp = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
-/** Why the spec makes no order, or null. */
-export function specRefusal(spec: Partial<OrderSpec>): string | null {
-  if (spec.kind !== 'group' && spec.kind !== 'skill') return 'kind must be group or skill'
-  if (!(ACTIVITY_STATES as readonly number[]).includes(Number(spec.status))) return 'status must be one of ' + ACTIVITY_STATES.join(', ')
-  const found = activityById(spec.goods ?? DEFAULT_GOODS[spec.kind])
-  if (!found || found.type !== ACTIVITY_KINDS[spec.kind]) return 'no activity goods of that kind'
-  if (spec.num !== undefined && !(Number.isInteger(spec.num) && spec.num > 0)) return 'num must be a whole number'
+/** Why the test control's order request makes no order, or null. */
+export function requestRefusal(req: Partial<OrderRequest>): string | null {
+  if (req.kind !== 'group' && req.kind !== 'skill') return 'kind must be group or skill'
+  if (!(ACTIVITY_STATES as readonly number[]).includes(Number(req.status))) return 'status must be one of ' + ACTIVITY_STATES.join(', ')
+  const found = activityById(req.goods ?? DEFAULT_GOODS[req.kind])
+  if (!found || found.type !== ACTIVITY_KINDS[req.kind]) return 'no activity goods of that kind'
+  if (req.num !== undefined && !(Number.isInteger(req.num) && req.num > 0)) return 'num must be a whole number'
   return null
 }
 
-/** An activity order of the member in the state the spec names, as if it had gone there on its own. */
-export function placeOrder(orders: Orders, state: State, memberId: number, spec: OrderSpec, id?: number): Order {
-  const found = activityById(spec.goods ?? DEFAULT_GOODS[spec.kind])!
+/** An activity order of the member in the state the request names, as if it had gone there on its own. */
+export function placeOrder(orders: Orders, state: State, memberId: number, req: OrderRequest, id?: number): Order {
+  const found = activityById(req.goods ?? DEFAULT_GOODS[req.kind])!
   const { row, goods: g } = found
   const sku = g?.sku_data[0]
-  const num = spec.num ?? 1
+  const num = req.num ?? 1
   const price = formatCents(toCents(row.price))
   const express = toCents(row.express_price ?? 0)
   const thumb = sku?.picture || g?.cover || ''
   const now = clockNow(state)
-  const status = Number(spec.status)
-  const group = spec.kind === 'group'
-  const placed = new Date(Date.now() - (spec.ago ?? 0) * 1000)
+  const status = Number(req.status)
+  const group = req.kind === 'group'
+  const placed = new Date(Date.now() - (req.ago ?? 0) * 1000)
   const order = orders.create(memberId, {
     ...(id ? { id } : {}),
-    type: spec.kind,
+    type: req.kind,
     status,
-    ...(spec.pay_status !== undefined ? { pay_status: Number(spec.pay_status) } : {}),
+    ...(req.pay_status !== undefined ? { pay_status: Number(req.pay_status) } : {}),
     activity_type: found.type,
     activity_type_text: group ? '拼团' : '秒杀',
     activity_id: row.activity_id,
     activity_goods_id: row.id,
     from: 'goods',
-    remark: spec.remark ?? '',
+    remark: req.remark ?? '',
     address: null,
     coupon_id: '',
     goods_amount: formatCents(timesCents(toCents(price), num)),
@@ -116,9 +116,9 @@ export function placeOrder(orders: Orders, state: State, memberId: number, spec:
     express_fee: formatCents(express),
     coupon_fee: '0.00',
     pay_fee: formatCents(timesCents(toCents(price), num) + express),
-    is_full: Number(spec.is_full ?? (group && status >= 2 && status <= 6 ? 1 : 0)),
-    activity_status: Number(spec.activity_status ?? (group && OPEN.includes(status) ? 1 : 0)),
-    end_time: spec.end_in !== undefined ? now + Number(spec.end_in) : group && OPEN.includes(status) ? now + 7200 : now - 86400,
+    is_full: Number(req.is_full ?? (group && status >= 2 && status <= 6 ? 1 : 0)),
+    activity_status: Number(req.activity_status ?? (group && OPEN.includes(status) ? 1 : 0)),
+    end_time: req.end_in !== undefined ? now + Number(req.end_in) : group && OPEN.includes(status) ? now + 7200 : now - 86400,
     create_time: stamp(placed),
     pay_deadline: placed.getTime() + 30 * 60 * 1000,
     goods: { thumb, goods_name: g?.name ?? '', price },
@@ -144,16 +144,16 @@ export function placeOrder(orders: Orders, state: State, memberId: number, spec:
   })
   if (order.pay_status === 1) order.pay_time = order.create_time
   if (SHIPPED.includes(status)) order.shippingtime = now - 86400
-  if (spec.express ?? SHIPPED.includes(status)) order.express = { id: 3000 + order.id, order_id: order.id, express_name: '顺丰速运', express_code: 'SF', express_no: 'SF1400000001' }
-  if (Array.isArray(spec.btns)) order.fixed_btns = spec.btns.map(String)
+  if (req.express ?? SHIPPED.includes(status)) order.express = { id: 3000 + order.id, order_id: order.id, express_name: '顺丰速运', express_code: 'SF', express_no: 'SF1400000001' }
+  if (Array.isArray(req.btns)) order.fixed_btns = req.btns.map(String)
   return order
 }
 
 /** Member 1001's activity orders at start: one of each kind in each state, the oldest first. */
 export const SEEDED_MEMBER = 1001
-const SEED: OrderSpec[] = JSON.parse(readFileSync(new URL('./fixtures/catalogue/activity-orders.json', import.meta.url), 'utf8'))
+const SEED: OrderRequest[] = JSON.parse(readFileSync(new URL('./fixtures/catalogue/activity-orders.json', import.meta.url), 'utf8'))
 // their ids stay apart from the counter's, so a test's own orders number as before
-seedOrders((orders, state) => SEED.forEach((spec, i) => placeOrder(orders, state, SEEDED_MEMBER, spec, 901 + i)))
+seedOrders((orders, state) => SEED.forEach((req, i) => placeOrder(orders, state, SEEDED_MEMBER, req, 901 + i)))
 
 /** The member's default address (or first), for orders placed without one. */
 async function defaultAddress(state: State, user: User): Promise<Record<string, unknown> | null> {

@@ -2,7 +2,7 @@ import type { Hono } from 'hono'
 import { fail, listPage, ok } from '../envelope'
 import { activitiesOf, activityById, activityListRow, activityRecord, activityRows, previewActivityOrder, type ActivityType } from '../activity'
 import { ordersOf } from '../orders'
-import { activityView, ownActivityOrder, ownAddress, placeOrder, specRefusal, withAddress, type OrderSpec } from '../activityOrders'
+import { activityView, ownActivityOrder, ownAddress, placeOrder, requestRefusal, withAddress, type OrderRequest } from '../activityOrders'
 import { presaleListRows } from '../presale'
 import type { State } from '../state'
 import { pageSize } from './catalogue'
@@ -123,12 +123,12 @@ export function activityTestRoutes(app: Hono, state: State): void {
   })
   /** { member, kind, status, pay_status?, is_full?, activity_status?, end_in?, express?, btns?, goods?, num?, remark? } → the order as the app reads it */
   app.post('/__test/activity-order', async (c) => {
-    const f = ((await c.req.json().catch(() => ({}))) ?? {}) as Partial<OrderSpec> & { member?: unknown }
+    const f = ((await c.req.json().catch(() => ({}))) ?? {}) as Partial<OrderRequest> & { member?: unknown }
     const user = state.users.get(Number(f.member))
     if (!user) return c.json(fail('member required'), 400)
-    const refusal = specRefusal(f)
+    const refusal = requestRefusal(f)
     if (refusal) return c.json(fail(refusal), 400)
-    const o = placeOrder(ordersOf(state), state, user.id, f as OrderSpec)
+    const o = placeOrder(ordersOf(state), state, user.id, f as OrderRequest)
     return c.json(ok(activityView(await withAddress(state, user, o), new URL(c.req.url).origin)))
   })
 }

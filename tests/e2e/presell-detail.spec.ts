@@ -233,7 +233,7 @@ test.describe('the member\'s controls', () => {
     await expect(row).toHaveText('送至：浙江省杭州市西湖区文新街道文三路259号昌地火炬大厦1号楼')
   })
 
-  test('the spec row\'s picker adds to the cart: the toast, the badge and the cart count', async ({ page, standIn }) => {
+  test('the 规格 row\'s picker adds to the cart: the toast, the badge and the cart count', async ({ page, standIn }) => {
     await member(standIn, page)
     await open(page, 'id=150&activity_id=71')
     await top(page).getByTestId('spec-row').click()
