@@ -19,6 +19,7 @@ import { createBrowserShare, type ShareService } from './share'
 import { createBrowserPayment, type PaymentService } from './payment'
 import { createBrowserService, type CustomerService } from './service'
 import { createBrowserPush, type PushService } from './push'
+import { createBrowserScan, type ScanService } from './scan'
 
 export interface Kit {
   storage: StorageService
@@ -37,6 +38,7 @@ export interface Kit {
   payment: PaymentService
   service: CustomerService
   push: PushService
+  scan: ScanService
 }
 
 const env = import.meta.env as unknown as Record<string, string | undefined>
@@ -60,6 +62,7 @@ export const kit: Kit = {
   payment: createBrowserPayment(),
   service: createBrowserService(),
   push: createBrowserPush(storage),
+  scan: createBrowserScan({ storage, permissions: () => kit.permissions }),
 }
 
 export const setNavigationDriver = nav.setDriver
@@ -91,7 +94,7 @@ export const clock = {
   },
 }
 
-export type { PaymentService, WechatService, CacheService, StorageService, SystemService, NetworkService, AppService, ClipboardService, PhoneService, UiService, FilesService, PermissionService, NavigationService, PushService }
+export type { PaymentService, WechatService, CacheService, StorageService, SystemService, NetworkService, AppService, ClipboardService, PhoneService, UiService, FilesService, PermissionService, NavigationService, PushService, ScanService }
 export { isWebUrl } from './app'
 
 /**
