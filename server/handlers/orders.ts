@@ -1,6 +1,8 @@
 import type { Hono } from 'hono'
 import { fail, listPage, ok, type Envelope } from '../envelope'
 import { ordersOf, secondsToPay, type Moved, type Order } from '../orders'
+// member 1001 starts with contract orders
+import '../contractOrders'
 import type { State } from '../state'
 import { NEED_LOGIN } from './shell'
 import type { Ctx, Handlers } from './types'

@@ -39,6 +39,8 @@ export interface OrderCardConfig {
   summary: 'full' | 'amount'
   /** Reads the family's record as what the card draws. */
   view(o: Order): CardView
+  /** Whether a goods row offers "申请售后" for itself; no row does when left out. */
+  afterSale?: (o: Order, item: OrderItem) => boolean
 }
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? v : [])
