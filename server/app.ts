@@ -14,6 +14,7 @@ import { couponTestRoutes } from './handlers/coupon'
 import { ordersTestRoutes } from './handlers/orders'
 import { collectTestRoutes } from './handlers/collect'
 import { activityTestRoutes } from './handlers/activity'
+import { INVITE_QR_PATH, inviteQrPicture } from './handlers/invite'
 import type { Handlers } from './handlers/types'
 import { FieldError, fieldMessage, readFields } from './fields'
 import { placeholderSvg, articleHtml } from './pages'
@@ -189,6 +190,18 @@ export function createStandIn(o: StandInOptions) {
       // opened on its own, it is a picture and nothing else
       'content-security-policy': "default-src 'none'; sandbox",
       'cache-control': 'max-age=3600',
+    })
+  })
+
+  // the invitation QR pictures: any origin may draw them on a canvas and read it back
+  app.get(INVITE_QR_PATH + ':file', (c) => {
+    const png = inviteQrPicture(state, c.req.param('file') ?? '')
+    if (!png) return c.json(fail('图片不存在', 404), 404)
+    return c.body(png as unknown as ArrayBuffer, 200, {
+      'content-type': 'image/png',
+      'access-control-allow-origin': '*',
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-cache',
     })
   })
 

@@ -21,6 +21,18 @@ export function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
+/**
+ * Reads a remote picture into a blob, as a phone downloads it to a temp file
+ * before saving; rejects when it cannot be had or is no picture.
+ */
+export async function readImage(src: string): Promise<Blob> {
+  const res = await fetch(src, { credentials: 'omit' })
+  if (!res.ok) throw new Error(`image:fail ${res.status} ${src}`)
+  const blob = await res.blob()
+  if (!blob.type.startsWith('image/')) throw new Error('image:fail not a picture ' + src)
+  return blob
+}
+
 /** The canvas as a PNG blob; rejects when the canvas cannot be read (a foreign picture without CORS). */
 export function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => {
@@ -77,4 +89,4 @@ export function previewImage(o: PreviewOptions): void {
   showImagePreview(options as unknown as Parameters<typeof showImagePreview>[0])
 }
 
-export const images = { loadImage, canvasBlob, saveImage, previewImage }
+export const images = { loadImage, readImage, canvasBlob, saveImage, previewImage }

@@ -38,7 +38,8 @@ export function wrapText(measure: (s: string) => number, text: string, maxWidth:
   return lines
 }
 
-function coverDraw(ctx: CanvasRenderingContext2D, img: CanvasImageSource, x: number, y: number, w: number, h: number): void {
+/** Draws `img` to fill the box, cropping what overflows. */
+export function coverDraw(ctx: CanvasRenderingContext2D, img: CanvasImageSource, x: number, y: number, w: number, h: number): void {
   const iw = Number((img as { naturalWidth?: number }).naturalWidth ?? (img as { width?: number }).width) || w
   const ih = Number((img as { naturalHeight?: number }).naturalHeight ?? (img as { height?: number }).height) || h
   const scale = Math.max(w / iw, h / ih)
@@ -47,7 +48,7 @@ function coverDraw(ctx: CanvasRenderingContext2D, img: CanvasImageSource, x: num
   ctx.drawImage(img, (iw - sw) / 2, (ih - sh) / 2, sw, sh, x, y, w, h)
 }
 
-const FONT = "'PingFang SC', 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif"
+export const FONT = "'PingFang SC', 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif"
 
 /** Paints the poster at `scale` device pixels per poster unit. */
 export function drawPoster(ctx: CanvasRenderingContext2D, c: PosterContent, scale = 2): void {
