@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteDef } from './routes'
+import { kit } from '@/kit'
 import HomePage from '@/pages/tab/home/index.vue'
 
 // Every page loads lazily except the home tab, which the app opens first.
@@ -24,9 +25,22 @@ export async function loadPage(route: RouteDef): Promise<Component> {
   if (known) return known
   const load = (await pageLoaders())[`/src/${route.path}.vue`] as Loader | undefined
   if (!load) return (await import('./chrome/PlaceholderPage.vue')).default
-  const page = (await load()).default
+  const page = (await load().catch((e: unknown) => retryLoad(load, e))).default
   loaded.set(route.path, page)
   return page
+}
+
+// Some web views keep a failed module for the document's life. When the file
+// answers again the load is tried once more, and where that still fails only a
+// restart (on the page the member is on) can load it.
+async function retryLoad(load: Loader, first: unknown): Promise<{ default: Component }> {
+  if (!(await kit.app.codeAnswers(first))) throw first
+  try {
+    return await load()
+  } catch {
+    kit.app.restart()
+    throw first
+  }
 }
 
 /** Where a member most often goes from the first screens: fetched ahead so the first tap does not wait for them. */

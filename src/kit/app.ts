@@ -22,6 +22,8 @@ export interface AppService {
    * permissions in its own settings, which no page can open.
    */
   openSettings(): Promise<boolean>
+  /** Whether the app's own script that a failed dynamic import names answers now. */
+  codeAnswers(error: unknown): Promise<boolean>
 }
 
 export const isWebUrl = (url: unknown): url is string => typeof url === 'string' && /^https?:\/\//i.test(url.trim())
@@ -48,5 +50,15 @@ export function createBrowserApp(system: () => SystemInfo): AppService {
       return { name: s.appName, version: s.appVersion, versionCode: s.appVersionCode }
     },
     openSettings: async () => false,
+    async codeAnswers(error) {
+      const origin = globalThis.location?.origin
+      const m = /https?:\/\/[^\s'"]+?\.js\b/.exec(String((error as Error)?.message ?? error))
+      if (!m || !origin || new URL(m[0]).origin !== origin) return false
+      try {
+        return (await fetch(m[0], { method: 'HEAD', cache: 'no-store' })).ok
+      } catch {
+        return false
+      }
+    },
   }
 }

@@ -378,7 +378,18 @@ test.describe('paying the deposit', () => {
     await picker(page).locator('.van-popup__close-icon').click()
     await expect(picker(page)).toBeHidden()
     await top(page).getByRole('button', { name: '支付定金' }).click()
+    let reloads = 0
+    page.on('load', () => reloads++)
     await picker(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(async () => reloads > 0 || (await top(page).getAttribute('data-page')) === CHECKOUT).toBe(true)
+    if (reloads) {
+      // this browser keeps a failed module for the document's life: the app restarts on the detail
+      await expect(top(page)).toHaveAttribute('data-page', DETAIL.slice(1))
+      await top(page).getByRole('button', { name: '支付定金' }).click()
+      await value(page, '原味').click()
+      await value(page, '10袋/盒').click()
+      await picker(page).getByRole('button', { name: '确定' }).click()
+    }
     await expect(top(page)).toHaveAttribute('data-page', CHECKOUT)
   })
 })
