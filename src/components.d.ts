@@ -52,8 +52,10 @@ declare module 'vue' {
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
+    VanArea: typeof import('vant/es')['Area']
     VanBackTop: typeof import('vant/es')['BackTop']
     VanButton: typeof import('vant/es')['Button']
+    VanCalendar: typeof import('vant/es')['Calendar']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanCheckbox: typeof import('vant/es')['Checkbox']
@@ -92,5 +94,6 @@ declare module 'vue' {
     ZorKeybord: typeof import('./components/zor-keybord/zorKeybord.vue')['default']
     ZorLoading: typeof import('./components/zor-loading/zorLoading.vue')['default']
     ZorPopup: typeof import('./components/zor-popup/zorPopup.vue')['default']
+    ZorPoster: typeof import('./components/zor-poster/zorPoster.vue')['default']
   }
 }

@@ -17,6 +17,11 @@ import { messagesHandlers } from './messages'
 import { collectHandlers } from './collect'
 import { myHandlers } from './my'
 import { activityHandlers } from './activity'
+import { inviteHandlers } from './invite'
+import { teamHandlers } from './team'
+import { reportHandlers } from './reports'
+import { customerHandlers } from './customers'
+import { storeJoinHandlers } from './storeJoin'
 
 /** Handlers by endpoint key; each page group keeps its own module. */
 export const handlers: Handlers = {
@@ -38,6 +43,11 @@ export const handlers: Handlers = {
   ...collectHandlers,
   ...myHandlers,
   ...activityHandlers,
+  ...inviteHandlers,
+  ...teamHandlers,
+  ...reportHandlers,
+  ...customerHandlers,
+  ...storeJoinHandlers,
   // after the my tab's: the message counts come from the mailbox
   ...messagesHandlers,
 }
