@@ -7,7 +7,8 @@ import { STORAGE } from '@/app/storageKeys'
 import type { Order, OrderItem } from '@/app/commerce/order'
 import orderItem from '@/components/order-item/orderItem.vue'
 import { MEMBER_CARD, rowAfterSale } from '@/pages/my/contract-list/memberCard'
-import { CONTRACT_TABS, contractChoice, contractStart } from '@/pages/my/contract-list/contractTabs'
+import { CONTRACT_TABS } from '@/pages/my/contract-list/contractTabs'
+import { tabChoice, tabStart } from '@/pages/order/useOrderList'
 
 let nav: { navigateTo: ReturnType<typeof vi.fn> }
 
@@ -110,7 +111,7 @@ describe('the contract tabs', () => {
     ['all', 'all', -1],
     ['noget', 'noget', -1],
   ])('the load option %j asks with %j and marks tab %i', (option, status, current) => {
-    expect(contractStart(option)).toEqual({ status, current })
+    expect(tabStart(CONTRACT_TABS, option)).toEqual({ status, current })
   })
 
   it.each([
@@ -122,6 +123,6 @@ describe('the contract tabs', () => {
     [1, 3, null],
     [1, -1, null],
   ])('from tab %i, choosing %i moves to %j', (current, index, status) => {
-    expect(contractChoice(current, index)?.status ?? null).toBe(status)
+    expect(tabChoice(CONTRACT_TABS, current, index)?.status ?? null).toBe(status)
   })
 })

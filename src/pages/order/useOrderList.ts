@@ -28,25 +28,51 @@ export const AFTER_SALES = 'all'
 export const FIRST_LOAD_MS = 200
 
 /** The tab a status marks, -1 for none. */
-export const tabOf = (status: string): number => ORDER_TABS.findIndex((t) => t.status === status)
+export const tabOf = (status: string, tabs: readonly OrderTab[] = ORDER_TABS): number => tabs.findIndex((t) => t.status === status)
 
 /**
- * The mall's order list: one tab per state, or the after-sale cases, and the
- * three changes a card asks for. Each change, an after-sale request, a review
- * and a change made on an order detail load page 1 again.
+ * Where a list starts: the load option `status` with the tab it marks (-1 for
+ * a value no tab has), or the first tab without one.
  */
-export function useOrderList() {
+export function tabStart(tabs: readonly OrderTab[], status: string | undefined): { status: string; current: number } {
+  if (!status) return { status: tabs[0].status, current: 0 }
+  return { status, current: tabOf(status, tabs) }
+}
+
+/** The tab to move to, or null when the choice changes nothing (the marked tab, or none at all). */
+export function tabChoice(tabs: readonly OrderTab[], current: number, index: number): OrderTab | null {
+  const tab = tabs[index]
+  return tab && index !== current ? tab : null
+}
+
+export interface OrderListOptions {
+  /** The tabs, the first the default; the mall's unless given. */
+  tabs?: readonly OrderTab[]
+  /** The kind of order asked for, sent as `type`. */
+  kind?: string
+  /** The page's title, when it is not the route's. */
+  title?: string
+}
+
+/**
+ * An order list: one tab per state, or the after-sale cases, and the three
+ * changes a card asks for. Each change, an after-sale request, a review and a
+ * change made on an order detail load page 1 again.
+ */
+export function useOrderList(o: OrderListOptions = {}) {
   const { apiUrls, i18n } = useShell()
   const page = usePage()
+  const tabs = o.tabs ?? ORDER_TABS
+  const kind = o.kind ?? 'cloud'
 
-  const status = ref(ORDER_TABS[0].status)
+  const status = ref(tabs[0].status)
   const current = ref(0)
   const showsCases = computed(() => status.value === AFTER_SALES)
 
   const paging = usePagingList<Record<string, any>>({
     minixPagingListsApi: computed(() => (showsCases.value ? apiUrls.getGoodsAfterSale : apiUrls.postOrderLists)),
     allowOnloadGetList: false,
-    pagingListPostData: () => ({ type: 'cloud', status: status.value }),
+    pagingListPostData: () => ({ type: kind, status: status.value }),
   })
 
   // page 1 again behind the rows on screen: no loading mark covers the change's message, or the page on top
@@ -55,13 +81,12 @@ export function useOrderList() {
   const heard = [EVENTS.refundApply, EVENTS.onPageUpdata, EVENTS.orderChanged] as const
   let timer: ReturnType<typeof setTimeout> | undefined
 
-  onLoad((o) => {
-    page.setTitle(i18n['商品订单'])
+  onLoad((options) => {
+    if (o.title) page.setTitle(i18n[o.title])
     for (const e of heard) bus.on(e, listener)
-    if (o.status) {
-      status.value = o.status
-      current.value = tabOf(o.status)
-    }
+    const start = tabStart(tabs, options.status)
+    status.value = start.status
+    current.value = start.current
     timer = setTimeout(() => void paging.reload(), FIRST_LOAD_MS)
   })
   onUnload(() => {
@@ -70,8 +95,8 @@ export function useOrderList() {
   })
 
   function choose(index: number): void {
-    const tab = ORDER_TABS[index]
-    if (!tab || index === current.value) return
+    const tab = tabChoice(tabs, current.value, index)
+    if (!tab) return
     current.value = index
     status.value = tab.status
     void paging.reload()
@@ -84,7 +109,7 @@ export function useOrderList() {
   const change = (c: OrderChange) => (o: Order) => void changes.run(c, o)
 
   return {
-    tabs: ORDER_TABS,
+    tabs,
     status,
     current,
     showsCases,
@@ -95,3 +120,5 @@ export function useOrderList() {
     remove: change('delete'),
   }
 }
+
+export type OrderList = ReturnType<typeof useOrderList>
