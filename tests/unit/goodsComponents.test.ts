@@ -219,7 +219,7 @@ describe('faShare and faPoster', () => {
     // the poster is for other people: the public price, never the store price
     expect(painted).toContain('128.00')
     expect(painted).not.toContain('83.20')
-    const save = [...document.querySelectorAll('.fa-poster__actions button')].find((b) => b.textContent?.includes('保存图片')) as HTMLElement
+    const save = [...document.querySelectorAll('.poster-popup__actions button')].find((b) => b.textContent?.includes('保存图片')) as HTMLElement
     save.click()
     await flushPromises()
     expect(images.saveImage).toHaveBeenCalledWith(expect.any(Blob), 'goods-101.png')

@@ -148,7 +148,7 @@ describe('zorPoster', () => {
     await flushPromises()
     expect(canvas()?.dataset).toMatchObject({ avatar: LOGO, code: LOGO })
     expect(painted.filter((p) => p === 'image:' + LOGO)).toHaveLength(2)
-    const save = [...document.querySelectorAll('.zor-poster__actions button')].find((b) => b.textContent?.includes('保存图片')) as HTMLElement
+    const save = [...document.querySelectorAll('.poster-popup__actions button')].find((b) => b.textContent?.includes('保存图片')) as HTMLElement
     save.click()
     await flushPromises()
     expect(images.saveImage).toHaveBeenCalledWith(expect.any(Blob), 'invite-poster.png')
