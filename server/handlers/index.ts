@@ -22,6 +22,9 @@ import { teamHandlers } from './team'
 import { reportHandlers } from './reports'
 import { customerHandlers } from './customers'
 import { storeJoinHandlers } from './storeJoin'
+import { upgradeHandlers } from './upgrade'
+import { upgradeCheckoutHandlers } from './upgradeCheckout'
+import { upgradeOrderHandlers } from './upgradeOrders'
 
 /** Handlers by endpoint key; each page group keeps its own module. */
 export const handlers: Handlers = {
@@ -50,4 +53,8 @@ export const handlers: Handlers = {
   ...storeJoinHandlers,
   // after the my tab's: the message counts come from the mailbox
   ...messagesHandlers,
+  // the identity upgrade wraps goods, order and order-list keys for its own area and type
+  ...upgradeHandlers,
+  ...upgradeCheckoutHandlers,
+  ...upgradeOrderHandlers,
 }
