@@ -202,6 +202,11 @@ export class Orders {
     return this.bySn.get(order_sn)
   }
 
+  /** Every member's orders, the newest first. */
+  all(): Order[] {
+    return [...this.bySn.values()].reverse()
+  }
+
   /** The member's orders, the newest first. */
   ofMember(memberId: number): Order[] {
     return [...this.bySn.values()].filter((o) => o.member_id === memberId).reverse()

@@ -10,13 +10,14 @@ import type { Ctx, Handlers } from './types'
 const abs = (origin: string, v: unknown) => (typeof v === 'string' && v.startsWith('/') ? origin + v : v)
 
 /** An order as the lists show it: no member id, the live count-down, pictures with their host. */
-function rowView(o: Order, origin: string): Record<string, unknown> {
+export function rowView(o: Order, origin: string): Record<string, unknown> {
   const { member_id, pay_deadline, ...rest } = o
   const items = (Array.isArray(o.items) ? o.items : []).map((r) => (r && typeof r === 'object' ? { ...(r as object), product_image: abs(origin, (r as Record<string, unknown>).product_image) } : r))
   return { ...rest, items, cancel_countdown: secondsToPay(o) }
 }
 
-const pageSize = (ctx: Ctx) => {
+/** The list's `page_size`: 10 unless a sensible one is asked for. */
+export const pageSize = (ctx: Ctx) => {
   const n = Number(ctx.fields.text('page_size') || 10)
   return Number.isInteger(n) && n > 0 && n <= 50 ? n : 10
 }

@@ -46,8 +46,12 @@ export type OrderBtn = 'cancel' | 'pay' | 'confirm' | 'comment' | 'delete'
 
 export const hasBtn = (o: Order | null | undefined, b: OrderBtn): boolean => Array.isArray(o?.btns) && o.btns.includes(b)
 
-/** What a card's or a detail's control does. */
-export type OrderControl = 'detail' | 'cancel' | 'pay' | 'logistics' | 'confirm' | 'comment' | 'delete'
+/**
+ * What a card's or a detail's control does. `confirmMoney` is the shipper's
+ * "the money arrived" and `ship` opens the ship-order screen; the mall's
+ * cards offer neither.
+ */
+export type OrderControl = 'detail' | 'cancel' | 'pay' | 'logistics' | 'confirm' | 'comment' | 'delete' | 'confirmMoney' | 'ship'
 
 export interface ControlRule {
   control: OrderControl

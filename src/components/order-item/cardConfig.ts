@@ -27,6 +27,10 @@ export interface OrderCardConfig {
   rules: readonly ControlRule[]
   /** The order detail that "查看详情" opens. */
   detailUrl: string
+  /** Sent to `detailUrl` beside `order_sn`. */
+  detailParams?: Readonly<Record<string, string | number>>
+  /** The `send_type` that "发货" hands the ship-order screen. */
+  shipSendType?: string
   /** What the total line and the bar around the buttons open; `detailUrl` when left out. */
   summaryUrl?: string
   /** Marks the picture of a pickup order with "自提". */
@@ -37,6 +41,8 @@ export interface OrderCardConfig {
   rowOpens: 'goods' | 'detail'
   /** The total line with the activity tag, the piece count and the freight, or with the amount alone. */
   summary: 'full' | 'amount'
+  /** The text before the amount of `summary: 'amount'`, with its colon; "合计:" when left out. */
+  amountLabel?: string
   /** Reads the family's record as what the card draws. */
   view(o: Order): CardView
   /** Whether a goods row offers "申请售后" for itself; no row does when left out. */

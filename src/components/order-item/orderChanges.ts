@@ -34,8 +34,14 @@ export interface OrderChangesOptions {
   ask?: boolean
 }
 
-/** A change's rule with any endpoint key. */
-export type ChangeRuleOf = Omit<ChangeRule, 'key'> & { key: string }
+/** A change's rule with any endpoint key; a family may give its dialog a title and a confirm colour. */
+export type ChangeRuleOf = Omit<ChangeRule, 'key'> & {
+  key: string
+  /** A text key. */
+  title?: string
+  /** Read when the dialog opens, so a theme set meanwhile shows. */
+  confirmColor?: () => string
+}
 
 /**
  * Cancel, confirm receipt and delete: a confirm dialog (unless the family acts
@@ -49,12 +55,17 @@ export function createOrderChanges(opts: OrderChangesOptions) {
   let running = false
 
   async function run(change: OrderChange, o: Order): Promise<void> {
-    const rule = rules[change]
+    const rule: ChangeRuleOf | undefined = rules[change]
     if (!rule || running || opts.blocked?.()) return
     running = true
     try {
       if (opts.ask !== false) {
-        const { confirm } = await kit.ui.modal({ content: i18n[rule.ask], showCancel: true })
+        const { confirm } = await kit.ui.modal({
+          ...(rule.title ? { title: i18n[rule.title] } : {}),
+          content: i18n[rule.ask],
+          showCancel: true,
+          ...(rule.confirmColor ? { confirmColor: rule.confirmColor() } : {}),
+        })
         if (!confirm) return
       }
       const r = await send(rule.key, body(o))

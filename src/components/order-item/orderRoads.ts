@@ -10,7 +10,16 @@ import type { Order, OrderItem } from '@/app/commerce/order'
  */
 export const openGoods = (item: OrderItem): void => router.navigateTo({ url: '/pages/goods/detail', params: { id: item.product_id as string | number } })
 
-export const openDetail = (o: Order, url = '/pages/order/detail'): void => router.navigateTo({ url, params: { order_sn: o.order_sn ?? '' } })
+/** `extra` adds what a family's detail needs beside the order number (the upgrade detail's `order_type`). */
+export const openDetail = (o: Order, url = '/pages/order/detail', extra: Readonly<Record<string, string | number>> = {}): void =>
+  router.navigateTo({ url, params: { order_sn: o.order_sn ?? '', ...extra } })
+
+/** The store's ship-order screen; `sendType` names the family shipping ("upgrade_order"), none for a plain order. */
+export const openShipOrder = (o: Order, sendType = ''): void =>
+  router.navigateTo({
+    url: '/pages/store-manage/update-page/send-order',
+    params: sendType ? { type: 2, order_sn: o.order_sn ?? '', send_type: sendType } : { type: 2, order_sn: o.order_sn ?? '' },
+  })
 
 export const openLogistics = (o: Order): void =>
   router.navigateTo({ url: '/pages/order/logistics', params: { order_id: o.express?.order_id ?? '', express_id: o.express?.id ?? '' } })

@@ -52,6 +52,10 @@ export interface OrderListOptions {
   kind?: string
   /** The page's title, when it is not the route's. */
   title?: string
+  /** What the zone's list sends beside `type` and `status` (the upgrade orders' `order_type`). */
+  fields?: () => Record<string, unknown>
+  /** Another change of the page is under way: the card changes wait for it. */
+  blocked?: () => boolean
 }
 
 /**
@@ -72,7 +76,7 @@ export function useOrderList(o: OrderListOptions = {}) {
   const paging = usePagingList<Record<string, any>>({
     minixPagingListsApi: computed(() => (showsCases.value ? apiUrls.getGoodsAfterSale : apiUrls.postOrderLists)),
     allowOnloadGetList: false,
-    pagingListPostData: () => ({ type: kind, status: status.value }),
+    pagingListPostData: () => ({ type: kind, status: status.value, ...o.fields?.() }),
   })
 
   // page 1 again behind the rows on screen: no loading mark covers the change's message, or the page on top
@@ -104,6 +108,7 @@ export function useOrderList(o: OrderListOptions = {}) {
 
   // the next change waits for the reloaded rows, so no card acts on a state that is gone
   const changes = createOrderChanges({
+    blocked: o.blocked,
     answered: (_c, _r, _o, reloads) => (reloads ? again() : undefined),
   })
   const change = (c: OrderChange) => (o: Order) => void changes.run(c, o)
@@ -118,6 +123,10 @@ export function useOrderList(o: OrderListOptions = {}) {
     cancel: change('cancel'),
     confirm: change('confirm'),
     remove: change('delete'),
+    /** A card change is under way. */
+    busy: changes.running,
+    /** Page 1 again behind the rows on screen. */
+    again,
   }
 }
 
