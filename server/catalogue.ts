@@ -47,4 +47,10 @@ export function goodsCard(g: FixtureGoods, origin: string, nowSeconds?: number):
 /** Presale goods: records of their own, kept out of the catalogue's lists, each sold under its presale activity. */
 export const PRESALE: readonly FixtureGoods[] = JSON.parse(readFileSync(new URL('./fixtures/presale/goods.json', import.meta.url), 'utf8'))
 
-export const goodsById = (id: unknown): FixtureGoods | undefined => GOODS.find((g) => String(g.id) === String(id)) ?? PRESALE.find((g) => String(g.id) === String(id))
+/** The identity-upgrade goods (area 3): listed only by the upgrade goods choice, sold and priced like any other. */
+export const UPGRADE: readonly FixtureGoods[] = JSON.parse(readFileSync(new URL('./fixtures/upgrade/goods.json', import.meta.url), 'utf8'))
+
+export const goodsById = (id: unknown): FixtureGoods | undefined => {
+  const key = String(id)
+  return GOODS.find((g) => String(g.id) === key) ?? PRESALE.find((g) => String(g.id) === key) ?? UPGRADE.find((g) => String(g.id) === key)
+}

@@ -191,17 +191,26 @@ const whole = (v: unknown): number | undefined => {
 }
 
 /**
- * The quantity that may be sent, whatever was typed: a whole number from
- * `min_buy` (at least 1) up to `max_buy` (when set) and the stock (when known).
- * Not ok when the stock is gone or below the minimum.
+ * The counts that may be sent: from `min_buy` (at least 1) up to `max_buy`
+ * (when set) and the stock (when known); `max` is Infinity when nothing bounds it.
  */
-export function clampQuantity(typed: unknown, limits: QuantityLimits): Quantity {
+export function quantityRange(limits: QuantityLimits): { min: number; max: number } {
   const min = Math.max(1, whole(limits.min_buy) ?? 1)
   const maxBuy = whole(limits.max_buy)
   const stock = whole(limits.stock)
   let max = Infinity
   if (maxBuy !== undefined && maxBuy > 0) max = maxBuy
   if (stock !== undefined) max = Math.min(max, stock)
+  return { min, max }
+}
+
+/**
+ * The quantity that may be sent, whatever was typed: a whole number within
+ * `quantityRange`. Not ok when the stock is gone or below the minimum.
+ */
+export function clampQuantity(typed: unknown, limits: QuantityLimits): Quantity {
+  const { min, max } = quantityRange(limits)
+  const stock = whole(limits.stock)
   if (stock !== undefined && stock <= 0) return { ok: false, reason: 'soldOut', num: 0 }
   if (max < min) return { ok: false, reason: 'short', num: Math.max(0, max) }
   const n = whole(typed)
@@ -209,6 +218,17 @@ export function clampQuantity(typed: unknown, limits: QuantityLimits): Quantity 
   if (n < min) return { ok: true, num: min, adjusted: 'min' }
   if (n > max) return { ok: true, num: max, adjusted: 'max' }
   return { ok: true, num: n, adjusted: 'none' }
+}
+
+/**
+ * What a picker tells the member about a settled quantity: why nothing can go
+ * out, or where the count was moved to; '' when it stands as typed.
+ */
+export function quantityNotice(q: Quantity, text: Readonly<Record<string, string>>): string {
+  if (!q.ok) return q.reason === 'soldOut' ? text['该商品已售馨'] : text['库存不足']
+  if (q.adjusted === 'max') return text['该商品最多能购买'] + q.num + text['件']
+  if (q.adjusted === 'min') return text['不能再少了呦~']
+  return ''
 }
 
 /**

@@ -17,6 +17,12 @@ export interface SkusCartZone {
   changesRow?: boolean
   /** The price text of the current SKU, or of the goods while there is none. */
   price?: (record: PricedRecord, ctx: { user: UserInfo | null; isStore: boolean }) => string
+  /**
+   * The goods picker's quantity rule: the count stays within `min_buy`,
+   * `max_buy` and the chosen SKU's stock (the goods' stock before a SKU is
+   * chosen), with the picker's messages when it would not.
+   */
+  pickerCount?: boolean
 }
 
 /** The app-wide rule: store owners see the purchase price, everybody else the price. */
@@ -47,3 +53,9 @@ export function countLimits(g: GoodsInfo): { min: number; max: number } {
   const max = maxBuy !== undefined && maxBuy > 0 ? maxBuy : stock !== undefined ? Math.max(0, stock) : Number.MAX_SAFE_INTEGER
   return { min, max }
 }
+
+/** The upgrade goods picker: adds the goods and SKU to zone 3, where the server replaces a same line's count. */
+export const UPGRADE_PICK: SkusCartZone = { fields: { area: 3 }, price: goodsPrice, pickerCount: true }
+
+/** The upgrade cart: the popup changes the row it was opened for, under the picker's quantity rule. */
+export const UPGRADE_CART: SkusCartZone = { fields: { area: 3 }, changesRow: true, price: goodsPrice, pickerCount: true }
