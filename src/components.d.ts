@@ -46,6 +46,7 @@ declare module 'vue' {
     OrderItem: typeof import('./components/order-item/orderItem.vue')['default']
     PageTabber: typeof import('./components/page-tabber/pageTabber.vue')['default']
     PagingList: typeof import('./components/paging-list/PagingList.vue')['default']
+    PosterPopup: typeof import('./components/fa-poster/PosterPopup.vue')['default']
     ProductItem: typeof import('./components/product-item/productItem.vue')['default']
     QoVideo: typeof import('./components/qo-video/qoVideo.vue')['default']
     RichText: typeof import('./components/rich-text/richText.vue')['default']
