@@ -5,7 +5,7 @@ import { STORAGE } from '@/app/storageKeys'
 import { isOk, same, type UserInfo } from '@/app/types'
 import { money } from '@/app/commerce/money'
 import { goodsListText, previewQueue, storedLines, type Coupon, type GoodsLine, type OrderInfo } from '@/app/commerce/checkout'
-import { kindOfZone, pageAfterOrder, previewKindOfZone, type OrderKind } from '@/app/commerce/orderKind'
+import { kindOfZone, pageAfterOrder, previewKindOfZone, type AfterOrder, type OrderKind } from '@/app/commerce/orderKind'
 import type { Address } from '@/pages/address/types'
 import { usePageTimers } from './usePageTimers'
 import { useCheckoutAddress } from '@/app/commerce/useCheckoutAddress'
@@ -94,27 +94,57 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '-' : money(v))
 const pieces = (v: unknown) => Math.max(0, Math.trunc(Number(v)) || 0)
 
+/** What a refusal reads: the chosen address, the cloud-stock field and the amounts on screen. */
+export interface CheckoutState {
+  address: Partial<Address>
+  cloudStock: string
+  info: OrderInfo
+}
+
+/** What one checkout makes its own; the preview queue, coupons and the one order are the core's. */
+export interface CheckoutFlavour<S extends CheckoutSetup> {
+  read(o: Readonly<Options>, stored: unknown): S
+  previewBody(s: S, c: Choice, cloudStock: string): Record<string, unknown>
+  couponBody(s: S): Record<string, unknown>
+  createBody(s: S, c: Choice, memo: string): Record<string, unknown>
+  /** Why the order may not go out, as the toast says it ('' says nothing); null when it may. */
+  refusal(s: S, now: CheckoutState): string | null
+  /** Asked before the tap waits for the preview as well; without it only after. */
+  refusesEarly?: boolean
+  /** Whether a tap may start an order at all (nothing is said when not). */
+  ready?(): boolean
+  /** What the order needs just before it goes out; a refusal's `msg` is shown and stops it. */
+  prepare?(): Promise<{ ok: true; data?: Record<string, unknown> } | { ok: false; msg?: unknown }>
+  /** Where a placed order goes. */
+  after(s: S, order_sn: string, prepared: Record<string, unknown> | undefined): AfterOrder
+  /** A preview was applied; `refuse` opens the dialog that goes back. */
+  previewed?(info: OrderInfo, refuse: (msg: string) => Promise<void>): void
+  title?: string
+  confirmColor?: string
+}
+
 /**
- * The checkout: its lines and options, the default address, the priced
- * preview of the chosen address and coupon, and the order it creates.
+ * A checkout: its lines and options, the default address, the priced preview
+ * of the chosen address and coupon (only the latest counts), and the one order
+ * it creates, with the address and coupon its amounts were priced for.
  */
-export function useCheckout() {
-  const { http, apiUrls, i18n, kit, store, router } = useShell()
+export function useCheckoutCore<S extends CheckoutSetup>(f: CheckoutFlavour<S>) {
+  const { http, apiUrls, i18n, kit, router } = useShell()
   const page = usePage()
   const { closed } = usePageTimers()
 
-  const setup = shallowRef<CheckoutSetup>(readCheckout({}, ''))
+  const setup = shallowRef<S>(f.read({}, ''))
   const cloud_stock = ref('')
   const memo = ref('')
-  const is_agree = ref(true)
   const order_info = shallowRef<OrderInfo>({})
   const couponList = shallowRef<Coupon[]>([])
   const coupon = shallowRef<Coupon>({})
+  /** Until the first preview has been applied. */
   const loading = ref(true)
   const showCoupon = ref(false)
   /** A preview is on its way: the amounts on screen may be about to change. */
   const previewing = ref(false)
-  /** An order is being created (from the tap to the answer). */
+  /** From the tap to the answer (and, once placed, until the page is replaced). */
   const submitting = ref(false)
 
   const previews = previewQueue((busy) => (previewing.value = busy))
@@ -124,24 +154,22 @@ export function useCheckout() {
     preview: () => void preview(),
     closed,
     busy: () => submitting.value,
-    confirmColor: '#f55850',
+    ...(f.confirmColor ? { confirmColor: f.confirmColor } : {}),
   })
   const choice = (): Choice => ({ address: address.value, coupon: coupon.value })
   const choiceKey = () => `${String(idOf(address.value.id))}|${String(idOf(coupon.value.id))}`
+  const state = (): CheckoutState => ({ address: address.value, cloudStock: cloud_stock.value, info: order_info.value })
 
   const list = computed(() => (Array.isArray(order_info.value.goods_list) ? order_info.value.goods_list : []))
-  const kind = computed(() => kindOfZone(setup.value.area))
   const presale = computed(() => order_info.value.activity_type === 'presale_phase')
   const count = computed(() => list.value.reduce((n, l) => n + pieces(l.num), 0))
   const total = computed(() => shown(presale.value ? order_info.value.deposit_fee : order_info.value.pay_fee))
-  const userType = computed(() => store.userInfo?.user_type)
-  const showCloudStock = computed(() => !setup.value.is_send && userType.value !== undefined && userType.value !== null && userType.value !== '' && !same(userType.value, 1))
 
   const toast = (title: unknown) => kit.ui.toast({ title: String(title || i18n['服务器错误，请重试']) })
 
   onLoad((o) => {
-    page.setTitle(i18n['提交订单'])
-    const s = readCheckout(o, kit.storage.get(STORAGE.cartSettle))
+    if (f.title) page.setTitle(i18n[f.title])
+    const s = f.read(o, kit.storage.get(STORAGE.cartSettle))
     setup.value = s
     cloud_stock.value = s.cloud_stock
     if (!s.lines.length) {
@@ -153,7 +181,7 @@ export function useCheckout() {
 
   function preview(): Promise<void> {
     const key = choiceKey()
-    const body = previewBody(setup.value, choice(), cloud_stock.value)
+    const body = f.previewBody(setup.value, choice(), cloud_stock.value)
     return previews.run(async (isLatest) => {
       let answer
       try {
@@ -172,6 +200,7 @@ export function useCheckout() {
       pricedFor = key
       loading.value = false
       void loadCoupons()
+      f.previewed?.(data, refuse)
     })
   }
 
@@ -179,7 +208,7 @@ export function useCheckout() {
   async function loadCoupons(): Promise<void> {
     const mine = ++couponRound
     try {
-      const res = await http.post<{ can_use?: Coupon[] }>(apiUrls.postPreOrderCoupons, { goods_list: goodsListText(setup.value.lines) })
+      const res = await http.post<{ can_use?: Coupon[] }>(apiUrls.postPreOrderCoupons, f.couponBody(setup.value))
       if (mine !== couponRound || closed()) return
       const usable = res.data?.data?.can_use
       if (isOk(res.data) && Array.isArray(usable)) couponList.value = usable
@@ -204,21 +233,27 @@ export function useCheckout() {
     void preview()
   }
 
+  /** True when a refusal stopped the order (and said so). */
+  function refused(): boolean {
+    const why = f.refusal(setup.value, state())
+    if (why === null) return false
+    if (why) toast(i18n[why] ?? why)
+    return true
+  }
+
   async function submit(): Promise<void> {
-    const k = kind.value
-    if (!k || submitting.value || !is_agree.value) return
+    if (submitting.value || (f.ready && !f.ready())) return
+    if (f.refusesEarly && refused()) return
     submitting.value = true
     let placed = false
     try {
-      // the order goes out with the address and coupon its amounts were priced for
       await previews.idle()
       if (closed() || pricedFor !== choiceKey()) return
-      const u = await http.post<UserInfo>(apiUrls.getUserInfo)
+      const prepared = f.prepare ? await f.prepare() : undefined
       if (closed()) return
-      if (!isOk(u.data)) return toast(u.data?.msg)
-      const refusal = submitRefusal(setup.value, address.value, cloud_stock.value)
-      if (refusal) return toast(i18n[refusal])
-      const res = await http.post<{ order_sn?: string | number }>(apiUrls.postCreateOrder, createBody(setup.value, choice(), k, memo.value))
+      if (prepared && !prepared.ok) return toast(prepared.msg)
+      if (refused()) return
+      const res = await http.post<{ order_sn?: string | number }>(apiUrls.postCreateOrder, f.createBody(setup.value, choice(), memo.value))
       if (!isOk(res.data)) {
         if (!closed()) toast(res.data?.msg)
         return
@@ -226,7 +261,7 @@ export function useCheckout() {
       placed = true
       kit.storage.remove(STORAGE.cartSettle)
       if (closed()) return
-      router.redirectTo(pageAfterOrder({ kind: k, order_sn: String(res.data.data?.order_sn ?? ''), zone: setup.value.area, isRelease: store.isRelease, userType: u.data.data?.user_type }))
+      router.redirectTo(f.after(setup.value, String(res.data.data?.order_sn ?? ''), prepared?.ok ? prepared.data : undefined))
     } catch {
       if (!closed()) toast('')
     } finally {
@@ -241,7 +276,6 @@ export function useCheckout() {
     hasAddress,
     cloud_stock,
     memo,
-    is_agree,
     order_info,
     list,
     couponList,
@@ -250,14 +284,43 @@ export function useCheckout() {
     showCoupon,
     previewing,
     submitting,
-    kind,
     presale,
     count,
     total,
-    showCloudStock,
     openAddress,
     openCoupons,
     chooseCoupon,
     submit,
   }
+}
+
+export type CheckoutCore = ReturnType<typeof useCheckoutCore<CheckoutSetup>>
+
+/** The mall's checkout, and the cloud-stock and pickup zones' (by `area`). */
+export function useCheckout() {
+  const { http, apiUrls, store } = useShell()
+  const is_agree = ref(true)
+  const kindNow = (s: CheckoutSetup) => kindOfZone(s.area)
+  let ready = (): boolean => false
+  const c = useCheckoutCore<CheckoutSetup>({
+    read: readCheckout,
+    previewBody,
+    couponBody: (s) => ({ goods_list: goodsListText(s.lines) }),
+    createBody: (s, ch, memo) => createBody(s, ch, kindNow(s)!, memo),
+    refusal: (s, now) => submitRefusal(s, now.address, now.cloudStock),
+    ready: () => ready(),
+    // the member's level decides where the placed order goes
+    async prepare() {
+      const u = await http.post<UserInfo>(apiUrls.getUserInfo)
+      return isOk(u.data) ? { ok: true, data: (u.data.data ?? {}) as Record<string, unknown> } : { ok: false, msg: u.data?.msg }
+    },
+    after: (s, order_sn, u) => pageAfterOrder({ kind: kindNow(s)!, order_sn, zone: s.area, isRelease: store.isRelease, userType: u?.user_type }),
+    title: '提交订单',
+    confirmColor: '#f55850',
+  })
+  const kind = computed(() => kindNow(c.setup.value))
+  ready = () => !!kind.value && is_agree.value
+  const userType = computed(() => store.userInfo?.user_type)
+  const showCloudStock = computed(() => !c.setup.value.is_send && userType.value !== undefined && userType.value !== null && userType.value !== '' && !same(userType.value, 1))
+  return { ...c, is_agree, kind, showCloudStock }
 }
