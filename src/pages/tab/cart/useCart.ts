@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, toRaw } from 'vue'
+import { computed, getCurrentScope, nextTick, onScopeDispose, reactive, ref, toRaw } from 'vue'
 import { useShell } from '@/app/shell'
 import { onShow, onUnload } from '@/app/page'
 import { bus, EVENTS } from '@/app/events'
@@ -245,6 +245,17 @@ export function useCart(o: CartOptions) {
     }
   }
 
+  /** The SKU popup of the page, bound with `ref="popup"`. */
+  const popup = ref<{ initDefaultSku: (o: SkuPreselect) => void } | null>(null)
+
+  /** Opens the popup on the row's goods; once drawn it takes the row's SKU. */
+  async function changeSku(row: CartRow): Promise<void> {
+    const pre = await openSku(row)
+    if (!pre) return
+    await nextTick()
+    popup.value?.initDefaultSku(pre)
+  }
+
   function skuCount(n: number): void {
     sku.goodsInfo.number = n
   }
@@ -289,6 +300,8 @@ export function useCart(o: CartOptions) {
     swiped,
     settle,
     openSku,
+    popup,
+    changeSku,
     skuCount,
     skuSaved,
     stop,
