@@ -14,6 +14,7 @@ import { couponTestRoutes } from './handlers/coupon'
 import { ordersTestRoutes } from './handlers/orders'
 import { collectTestRoutes } from './handlers/collect'
 import { activityTestRoutes } from './handlers/activity'
+import { shippingTestRoutes } from './handlers/shipping'
 import { INVITE_QR_PATH, inviteQrPicture } from './handlers/invite'
 import type { Handlers } from './handlers/types'
 import { FieldError, fieldMessage, readFields } from './fields'
@@ -287,6 +288,7 @@ export function createStandIn(o: StandInOptions) {
     ordersTestRoutes(app, state)
     collectTestRoutes(app, state)
     activityTestRoutes(app, state)
+    shippingTestRoutes(app, state)
   }
 
   // --- the built app -------------------------------------------------------

@@ -25,6 +25,9 @@ import { storeJoinHandlers } from './storeJoin'
 import { upgradeHandlers } from './upgrade'
 import { upgradeCheckoutHandlers } from './upgradeCheckout'
 import { upgradeOrderHandlers } from './upgradeOrders'
+import { prepaidDetailHandlers } from './prepaidDetail'
+import { vipOrderHandlers } from './vipOrders'
+import { shippingHandlers } from './shipping'
 
 /** Handlers by endpoint key; each page group keeps its own module. */
 export const handlers: Handlers = {
@@ -57,4 +60,8 @@ export const handlers: Handlers = {
   ...upgradeHandlers,
   ...upgradeCheckoutHandlers,
   ...upgradeOrderHandlers,
+  // the shipper's side of upgrade and VIP orders: reading, listing, shipping
+  ...prepaidDetailHandlers,
+  ...vipOrderHandlers,
+  ...shippingHandlers,
 }

@@ -50,6 +50,8 @@ export interface StandIn {
     num?: number
     remark?: string
   }): Promise<Record<string, any>>
+  /** The member's stock and codes; with `holding`, replaces them first. */
+  stock(member_id: number, holding?: Record<string, unknown>): Promise<Record<string, any>>
 }
 
 async function control(url: string, path: string, body?: unknown) {
@@ -98,6 +100,7 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
       clock: async (offset) => void (await control(server.url, '/__test/clock', { offset })),
       chatUrl: async (url) => void (await control(server.url, '/__test/chat-url', { url })),
       activityOrder: async (f) => (await control(server.url, '/__test/activity-order', f)).data,
+      stock: async (member_id, holding) => (await control(server.url, '/__test/stock', { member_id, holding })).data,
     }
     await s.reset()
     await use(s)
