@@ -16,7 +16,7 @@ const PAY_PASSWORD = /^\d{6}$/
 const wechatPending = (state: State) => state.feature('payment:wechat', () => new Map<string, number>())
 
 /** What the app sees of an order: no member id, the live count-down. */
-function view(o: Order): Record<string, unknown> {
+export function view(o: Order): Record<string, unknown> {
   const { member_id, pay_deadline, ...rest } = o
   return { ...rest, cancel_countdown: secondsToPay(o) }
 }

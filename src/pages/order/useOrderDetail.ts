@@ -3,7 +3,7 @@ import { useShell } from '@/app/shell'
 import { onLoad, onPullDownRefresh, onShow, onUnload, usePage } from '@/app/page'
 import { bus, EVENTS } from '@/app/events'
 import { CUSTOMER_SERVICE } from '@/app/config'
-import { isOk, same } from '@/app/types'
+import { isOk, same, type ApiReply } from '@/app/types'
 import { money, splitMoney } from '@/app/commerce/money'
 import { addressText, hasAddress, unixText, type Order, type OrderItem } from '@/app/commerce/order'
 import { DETAIL_CONTROLS, controlsOf, rowTags, statusText, titleTags, type OrderControl } from '@/app/commerce/orderStatus'
@@ -21,14 +21,27 @@ export interface DetailRow {
   tags: ReturnType<typeof rowTags>
 }
 
+/** How a detail treats the answer to a row's refund, and what else holds its taps. */
+export interface DetailBaseOptions {
+  /** Whether the refund's answer may have moved the order on, so it is read again. */
+  refundReloads(r: ApiReply): boolean
+  /** Runs before that reload. */
+  refunded?(r: ApiReply): void
+  /** Another change of the page is under way: a refund tap waits for it. */
+  blocked?(): boolean
+  /** The tags before each goods title. */
+  titleTags?(o: Order): string[]
+}
+
 /**
- * The order detail: the order read on every show and pull-down, its changes
- * (cancel, confirm receipt, delete, review), the per-row refund, copying the
- * number and the customer-service chat. A refund moves money: it is asked
- * once per confirmed tap, and the row offers it no more once it was accepted.
+ * What the order details share: the order read on every show (a later read
+ * wins, and a first read without any answer turns into a cover that reads
+ * again on a tap), the per-row refund and the customer-service chat. A refund
+ * moves money: it is asked once per confirmed tap, and the row offers it no
+ * more once it was accepted, until the next good read.
  */
-export function useOrderDetail() {
-  const { i18n, kit, utils, backPage, http } = useShell()
+export function useDetailBase(opts: DetailBaseOptions) {
+  const { i18n, kit, http } = useShell()
   const page = usePage()
 
   const order_sn = ref('')
@@ -43,12 +56,8 @@ export function useOrderDetail() {
   let closed = false
   let round = 0
 
-  onLoad((o) => {
-    page.setTitle(i18n['订单详情'])
-    order_sn.value = o.order_sn ?? ''
-  })
+  onLoad((o) => (order_sn.value = o.order_sn ?? ''))
   onShow(() => void load())
-  onPullDownRefresh(() => void load())
   onUnload(() => (closed = true))
 
   async function load(): Promise<void> {
@@ -74,7 +83,70 @@ export function useOrderDetail() {
     page.leaveLater(LEAVE_AFTER_FAILED_LOAD_MS)
   }
 
+  function retry(): void {
+    if (failed.value) void load()
+  }
+
+  async function refund(item: OrderItem): Promise<void> {
+    if (refunding.value || opts.blocked?.() || asked.value.has(item.id)) return
+    refunding.value = item
+    try {
+      const { confirm } = await kit.ui.modal({ content: i18n['确认退款吗?'], showCancel: true })
+      if (!confirm || closed) return
+      const r = await http.ordeAfterSaleApply({ id: item.id ?? '', type: 1 })
+      if (closed) return
+      kit.ui.toast({ title: textOf(r) })
+      if (isOk(r)) asked.value = new Set([...asked.value, item.id])
+      if (!opts.refundReloads(r)) return
+      opts.refunded?.(r)
+      // the row stays locked until the new state is on screen
+      await load()
+    } finally {
+      refunding.value = null
+    }
+  }
+
+  async function contact(): Promise<void> {
+    // WeChat's own answer, good or bad, needs nothing from the page
+    const r = await kit.service.openChat(CUSTOMER_SERVICE)
+    if (r === 'unavailable') kit.ui.toast({ title: i18n['当前环境不支持'], icon: 'error' })
+  }
+
+  const rows = computed<DetailRow[]>(() => {
+    const o = info.value
+    const tags = opts.titleTags ? opts.titleTags(o) : titleTags(o, true)
+    return (Array.isArray(o.items) ? o.items : []).map((item) => ({
+      item,
+      price: splitMoney(item.product_price),
+      titleTags: tags,
+      tags: rowTags(o, item).filter((t) => !(t.refund && asked.value.has(item.id))),
+    }))
+  })
+
+  return { order_sn, info, loading, failed, load, retry, rows, refunding, refund, contact }
+}
+
+/**
+ * The mall's order detail: the shared read and refund, a pull-down that reads
+ * again, and its changes (cancel, confirm receipt, delete, review), each told
+ * to the lists.
+ */
+export function useOrderDetail() {
+  const { i18n, kit, utils, backPage } = useShell()
+  const page = usePage()
+
   const changed = () => bus.emit(EVENTS.orderChanged, { id: info.value.id })
+
+  const base = useDetailBase({
+    // any code but a plain refusal may have opened a case
+    refundReloads: (r) => !same(r.code, 0),
+    refunded: changed,
+    blocked: () => changes.running(),
+  })
+  const { order_sn, info, loading, failed, retry, rows, refunding, refund, contact, load } = base
+
+  onLoad(() => page.setTitle(i18n['订单详情']))
+  onPullDownRefresh(() => void load())
 
   const changes = createOrderChanges({
     blocked: () => refunding.value !== null,
@@ -94,45 +166,9 @@ export function useOrderDetail() {
     else if (c === 'comment') openReview(o)
   }
 
-  async function refund(item: OrderItem): Promise<void> {
-    if (refunding.value || changes.running() || asked.value.has(item.id)) return
-    refunding.value = item
-    try {
-      const { confirm } = await kit.ui.modal({ content: i18n['确认退款吗?'], showCancel: true })
-      if (!confirm || closed) return
-      const r = await http.ordeAfterSaleApply({ id: item.id ?? '', type: 1 })
-      if (closed) return
-      kit.ui.toast({ title: textOf(r) })
-      if (isOk(r)) asked.value = new Set([...asked.value, item.id])
-      if (same(r.code, 0)) return
-      changed()
-      // the row stays locked until the new state is on screen
-      await load()
-    } finally {
-      refunding.value = null
-    }
-  }
-
   function copySn(): void {
     void utils.uniCopy({ content: String(info.value.order_sn ?? ''), success: () => kit.ui.toast({ title: i18n['订单编号已复制'] }) })
   }
-
-  async function contact(): Promise<void> {
-    // WeChat's own answer, good or bad, needs nothing from the page
-    const r = await kit.service.openChat(CUSTOMER_SERVICE)
-    if (r === 'unavailable') kit.ui.toast({ title: i18n['当前环境不支持'], icon: 'error' })
-  }
-
-  const rows = computed<DetailRow[]>(() => {
-    const o = info.value
-    const tags = titleTags(o, true)
-    return (Array.isArray(o.items) ? o.items : []).map((item) => ({
-      item,
-      price: splitMoney(item.product_price),
-      titleTags: tags,
-      tags: rowTags(o, item).filter((t) => !(t.refund && asked.value.has(item.id))),
-    }))
-  })
 
   const view = computed(() => {
     const o = info.value
@@ -151,10 +187,6 @@ export function useOrderDetail() {
       controls: controlsOf(o, DETAIL_CONTROLS),
     }
   })
-
-  function retry(): void {
-    if (failed.value) void load()
-  }
 
   return { order_sn, info, loading, failed, retry, rows, view, refunding, run, refund, copySn, contact, openGoods }
 }
