@@ -73,7 +73,7 @@ describe('the upgrade order lists', () => {
     const me = await s.member({ mobile: APPLICANT })
     await seed(me)
     const goods = await control('/__test/order', { token: me, type: 'cloud' })
-    const listed = (await s.call('postOrderLists', { type: 'cloud', status: 'unpaid', order_type: 2, page: 1 }, me)).data.data as { order_sn: string }[]
+    const listed = (await s.call('postOrderLists', { type: 'cloud', status: 'unpaid', order_type: 1, page: 1 }, me)).data.data as { order_sn: string }[]
     expect(listed.map((o) => o.order_sn)).toEqual([goods.data.order_sn])
   })
 

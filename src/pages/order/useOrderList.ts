@@ -56,6 +56,8 @@ export interface OrderListOptions {
   fields?: () => Record<string, unknown>
   /** Another change of the page is under way: the card changes wait for it. */
   blocked?: () => boolean
+  /** false: the status "all" is a filter like any other, not the after-sale cases. */
+  afterSales?: boolean
 }
 
 /**
@@ -71,7 +73,7 @@ export function useOrderList(o: OrderListOptions = {}) {
 
   const status = ref(tabs[0].status)
   const current = ref(0)
-  const showsCases = computed(() => status.value === AFTER_SALES)
+  const showsCases = computed(() => o.afterSales !== false && status.value === AFTER_SALES)
 
   const paging = usePagingList<Record<string, any>>({
     minixPagingListsApi: computed(() => (showsCases.value ? apiUrls.getGoodsAfterSale : apiUrls.postOrderLists)),
