@@ -170,7 +170,7 @@ describe('the VIP order card', () => {
       '/pages/store-manage/honoured-order/detail?order_sn=V20240601001101&order_type=2',
       '/pages/store-manage/update-page/send-order?type=2&order_sn=V20240601001101&send_type=vip_order',
       '/pages/goods/detail?id=101',
-      '/pages/store-manage/honoured-order/detail?order_sn=V20240601001101',
+      '/pages/store-manage/honoured-order/detail?order_sn=V20240601001101&order_type=2',
     ])
   })
 
