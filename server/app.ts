@@ -15,6 +15,7 @@ import { ordersTestRoutes } from './handlers/orders'
 import { collectTestRoutes } from './handlers/collect'
 import { activityTestRoutes } from './handlers/activity'
 import { shippingTestRoutes } from './handlers/shipping'
+import { chatPageHtml } from './chatPage'
 import { INVITE_QR_PATH, inviteQrPicture } from './handlers/invite'
 import type { Handlers } from './handlers/types'
 import { FieldError, fieldMessage, readFields } from './fields'
@@ -234,6 +235,7 @@ export function createStandIn(o: StandInOptions) {
 
   // --- server web pages and object-store pictures --------------------------
   app.get('/system/article/index', (c) => c.html(articleHtml(c.req.query('type') ?? '')))
+  app.get('/chat/index', (c) => c.html(chatPageHtml()))
   app.get('/xcx/image/*', (c) => {
     const rel = c.req.path.slice('/xcx/image/'.length)
     const local = resolve(join(process.cwd(), 'server', 'static', 'xcx', 'image'), normalize(rel))

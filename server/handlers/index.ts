@@ -28,9 +28,13 @@ import { upgradeOrderHandlers } from './upgradeOrders'
 import { prepaidDetailHandlers } from './prepaidDetail'
 import { vipOrderHandlers } from './vipOrders'
 import { shippingHandlers } from './shipping'
+import { deliveryHandlers } from './delivery'
+import { soldOrderHandlers } from './soldOrders'
+import { storeOrderDetailHandlers } from './storeOrderDetail'
+import { storeAfterSaleHandlers } from './storeAfterSale'
 
-/** Handlers by endpoint key; each page group keeps its own module. */
-export const handlers: Handlers = {
+/** The member's side, by endpoint key; each page group keeps its own module. */
+const memberSide: Handlers = {
   ...shellHandlers,
   ...accountsHandlers,
   ...settingsHandlers,
@@ -64,4 +68,12 @@ export const handlers: Handlers = {
   ...prepaidDetailHandlers,
   ...vipOrderHandlers,
   ...shippingHandlers,
+  ...deliveryHandlers,
 }
+
+// the store's side of its sales wraps keys the member's side answers; each wrapper hands the rest to what came before it
+const withSales: Handlers = { ...memberSide, ...soldOrderHandlers(memberSide) }
+const withDetail: Handlers = { ...withSales, ...storeOrderDetailHandlers(withSales) }
+
+/** Handlers by endpoint key. */
+export const handlers: Handlers = { ...withDetail, ...storeAfterSaleHandlers(withDetail) }

@@ -52,6 +52,8 @@ export interface StandIn {
   }): Promise<Record<string, any>>
   /** The member's stock and codes; with `holding`, replaces them first. */
   stock(member_id: number, holding?: Record<string, unknown>): Promise<Record<string, any>>
+  /** Posts to the API as the member behind `token` (none: as a visitor), for seeding as a member would. */
+  call(token: string, key: string, body?: Record<string, unknown>): Promise<{ code: number; msg: string; data: any }>
 }
 
 async function control(url: string, path: string, body?: unknown) {
@@ -100,6 +102,13 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
       clock: async (offset) => void (await control(server.url, '/__test/clock', { offset })),
       chatUrl: async (url) => void (await control(server.url, '/__test/chat-url', { url })),
       activityOrder: async (f) => (await control(server.url, '/__test/activity-order', f)).data,
+      call: async (token, key, body = {}) => {
+        const path = server.apiUrls[key]
+        if (!path) throw new Error(`no endpoint ${key}`)
+        const headers: Record<string, string> = { 'content-type': 'application/json' }
+        if (token) headers['user-token'] = token
+        return (await fetch(server.url + '/api' + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()
+      },
       stock: async (member_id, holding) => (await control(server.url, '/__test/stock', { member_id, holding })).data,
     }
     await s.reset()
