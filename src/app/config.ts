@@ -34,3 +34,13 @@ export const CUSTOMER_SERVICE = {
   corpId: env.VITE_SERVICE_CORP_ID || 'ww0000000000000000',
   url: env.VITE_SERVICE_URL || 'https://work.weixin.qq.com/kfid/kfc0000000000000000',
 } as const
+/**
+ * The maker's customer-chat page, opened in the web view from the store's order
+ * detail. Its access token is a build setting; nothing may write it to a log.
+ */
+export const CUSTOMER_CHAT = {
+  host: origin(env.VITE_CHAT_HOST),
+  token: env.VITE_CHAT_TOKEN || '5a0f3e9b17d24c6e80f9b3a1d62c4e07',
+} as const
+/** The chat page's address, the token encoded as a query value. */
+export const customerChatUrl = (): string => CUSTOMER_CHAT.host + '/chat/index?noCanClose=1&token=' + encodeURIComponent(CUSTOMER_CHAT.token)
