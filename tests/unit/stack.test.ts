@@ -139,6 +139,18 @@ describe('page stack', () => {
     expect(ok.paths()).toEqual(['pages/my/setting/index'])
   })
 
+  it('a second push of a page still on its way opens it once; once up, it may open again', async () => {
+    const { stack, paths } = setup()
+    await stack.openAddress('/pages/tab/home/index')
+    const first = stack.navigateTo('/pages/goods/detail?id=1')
+    expect(await stack.navigateTo('/pages/goods/detail?id=1')).toBe(false)
+    const other = stack.navigateTo('/pages/goods/detail?id=2')
+    await Promise.all([first, other])
+    expect(paths()).toEqual(['pages/tab/home/index', 'pages/goods/detail', 'pages/goods/detail'])
+    await stack.navigateTo('/pages/goods/detail?id=1')
+    expect(paths()).toHaveLength(4)
+  })
+
   it('a navigation to a path that is no page opens nothing', async () => {
     const { stack, paths } = setup()
     await stack.openAddress('/')

@@ -64,6 +64,8 @@ export function createPageStack(deps: StackDeps) {
     leaving: [] as PageEntry[],
   })
   const top = () => state.stack[state.stack.length - 1]
+  /** Pages asked for by navigateTo and not yet up. */
+  const opening = new Set<string>()
 
   const parse = (url: string) => {
     const raw = clean(url)
@@ -141,8 +143,11 @@ export function createPageStack(deps: StackDeps) {
   const api = {
     state,
     top,
-    navigateTo: (url: string) =>
-      serial(async () => {
+    navigateTo: (url: string) => {
+      // a second tap while the same page is still on its way opens it once
+      if (opening.has(url)) return Promise.resolve(false)
+      opening.add(url)
+      return serial(async () => {
         const t = resolve(url)
         if (!t) return false
         if (t.route.isTabBar) {
@@ -155,7 +160,8 @@ export function createPageStack(deps: StackDeps) {
         state.stack.push(e)
         deps.history.push(entryUrl(e))
         return true
-      }),
+      }).finally(() => opening.delete(url))
+    },
     redirectTo: (url: string) =>
       serial(async () => {
         const t = resolve(url)
