@@ -15,6 +15,7 @@ import { ordersTestRoutes } from './handlers/orders'
 import { collectTestRoutes } from './handlers/collect'
 import { activityTestRoutes } from './handlers/activity'
 import { shippingTestRoutes } from './handlers/shipping'
+import { storeStockTestRoutes } from './storeStock'
 import { chatPageHtml } from './chatPage'
 import { INVITE_QR_PATH, inviteQrPicture } from './handlers/invite'
 import type { Handlers } from './handlers/types'
@@ -291,6 +292,7 @@ export function createStandIn(o: StandInOptions) {
     collectTestRoutes(app, state)
     activityTestRoutes(app, state)
     shippingTestRoutes(app, state)
+    storeStockTestRoutes(app, state)
   }
 
   // --- the built app -------------------------------------------------------

@@ -9,6 +9,7 @@ export interface StockRow {
   goods_id: number
   product_id: number
   product: { id: number; cover: string; name: string }
+  product_sku_text: string
   stock: number
   xian_stock: number
 }
@@ -42,6 +43,7 @@ function holdingFrom(f: HoldingFile | undefined): Holding {
       goods_id: whole(r.goods_id ?? r.product_id),
       product_id: whole(r.product_id),
       product: { id: whole(p.id ?? r.product_id), cover: String(p.cover ?? ''), name: String(p.name ?? '') },
+      product_sku_text: String(r.product_sku_text ?? ''),
       stock: whole(r.stock),
       xian_stock: whole(r.xian_stock),
     }
@@ -91,7 +93,7 @@ function shippable(state: State, shipperId: number, orderId: string): Order | st
 const FORMAT = '出库商品格式错误'
 
 /** `goods_list` as a list of records: a JSON text or the list itself; null when it is neither. */
-function lineRecords(raw: unknown): Row[] | null {
+export function lineRecords(raw: unknown): Row[] | null {
   let v = raw
   if (typeof v === 'string') {
     try {
@@ -105,19 +107,19 @@ function lineRecords(raw: unknown): Row[] | null {
 }
 
 /** A count as a line sends it: a positive whole number, or digits. */
-function countOf(v: unknown): number | null {
+export function countOf(v: unknown): number | null {
   const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
   return /^[1-9]\d*$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null
 }
 
-const key = (v: unknown): string => (typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '')
+export const key = (v: unknown): string => (typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '')
 
 function addTo(m: Map<string, number>, k: string, n: number): void {
   m.set(k, (m.get(k) ?? 0) + n)
 }
 
 /** The codes of a field: 0, "0" or blanks name none. */
-const codesOf = (text: string): string[] => (text.trim() === '' || text.trim() === '0' ? [] : text.split(',').map((c) => c.trim()).filter(Boolean))
+export const codesOf = (text: string): string[] => (text.trim() === '' || text.trim() === '0' ? [] : text.split(',').map((c) => c.trim()).filter(Boolean))
 
 /** An order with nothing left to send is shipped. */
 function finish(state: State, o: Order): void {

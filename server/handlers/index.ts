@@ -29,6 +29,8 @@ import { prepaidDetailHandlers } from './prepaidDetail'
 import { vipOrderHandlers } from './vipOrders'
 import { shippingHandlers } from './shipping'
 import { deliveryHandlers } from './delivery'
+import { stockGoodsHandlers } from './stockGoods'
+import { stockMoveHandlers } from './stockMoves'
 import { soldOrderHandlers } from './soldOrders'
 import { storeOrderDetailHandlers } from './storeOrderDetail'
 import { storeAfterSaleHandlers } from './storeAfterSale'
@@ -69,6 +71,8 @@ const memberSide: Handlers = {
   ...vipOrderHandlers,
   ...shippingHandlers,
   ...deliveryHandlers,
+  ...stockGoodsHandlers,
+  ...stockMoveHandlers,
 }
 
 // the store's side of its sales wraps keys the member's side answers; each wrapper hands the rest to what came before it

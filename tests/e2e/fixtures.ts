@@ -52,6 +52,8 @@ export interface StandIn {
   }): Promise<Record<string, any>>
   /** The member's stock and codes; with `holding`, replaces them first. */
   stock(member_id: number, holding?: Record<string, unknown>): Promise<Record<string, any>>
+  /** The member's stock moves and allocations, as the stand-in logged them. */
+  stockLog(member_id: number): Promise<{ moves: any[]; allocations: any[] }>
   /** Posts to the API as the member behind `token` (none: as a visitor), for seeding as a member would. */
   call(token: string, key: string, body?: Record<string, unknown>): Promise<{ code: number; msg: string; data: any }>
 }
@@ -109,6 +111,7 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
         if (token) headers['user-token'] = token
         return (await fetch(server.url + '/api' + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()
       },
+      stockLog: async (member_id) => (await control(server.url, '/__test/stock-log', { member_id })).data,
       stock: async (member_id, holding) => (await control(server.url, '/__test/stock', { member_id, holding })).data,
     }
     await s.reset()
