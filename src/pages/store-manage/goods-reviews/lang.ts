@@ -1,0 +1,3 @@
+import { langTable } from '@/app/registry'
+
+export default langTable(['商品评价', '用户评价', '暂无评价'])
