@@ -25,13 +25,15 @@ export interface OrderCardConfig {
   controls: readonly OrderControl[]
   /** The rules the bar reads its controls from, in bar order. */
   rules: readonly ControlRule[]
-  /** The order detail that "查看详情" opens. */
+  /** The order detail that "查看详情" opens; '' opens nothing. */
   detailUrl: string
   /** Sent to `detailUrl` beside `order_sn`. */
   detailParams?: Readonly<Record<string, string | number>>
   /** The `send_type` that "发货" hands the ship-order screen. */
   shipSendType?: string
-  /** What the total line and the bar around the buttons open; `detailUrl` when left out. */
+  /** What "发货" opens; the ship-order screen when left out. */
+  ship?: (o: Order) => void
+  /** What the total line and the bar around the buttons open; `detailUrl` when left out, nothing when ''. */
   summaryUrl?: string
   /** Marks the picture of a pickup order with "自提". */
   pickupTag: boolean
