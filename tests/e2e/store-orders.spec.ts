@@ -377,6 +377,30 @@ test.describe('the sold-order page', () => {
   })
 })
 
+test('an activity order shipped from the list: courier chosen, tracking number typed, back on the list it waits for receipt', async ({ page, standIn, errors }) => {
+  const buyer = await owner(page, standIn)
+  const ship = await groupOrder(standIn, buyer, 7420, 2)
+  await openList(page, standIn)
+  await card(page, ship.order_sn).getByTestId('order-ship').click()
+  await expect(top(page)).toHaveAttribute('data-page', DELIVERY)
+
+  await top(page).getByTestId('dv-company').click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/store-manage/select-express/index')
+  await top(page).getByTestId('courier-list').locator('li').first().click()
+  await expect(top(page)).toHaveAttribute('data-page', DELIVERY)
+  await expect(top(page).getByTestId('dv-company')).toContainText('顺丰速运')
+  await top(page).getByTestId('dv-express-no').locator('input').fill('SF1400000001')
+  await forget(standIn)
+  await top(page).getByTestId('dv-confirm').click()
+
+  await expect(toast(page)).toHaveText('发货成功')
+  await expect(top(page)).toHaveAttribute('data-page', LIST)
+  expect(await sent(standIn, 'postActivityOrderSend')).toEqual([{ order_sn: ship.order_sn, express_id: 1, express_no: 'SF1400000001' }])
+  await expect(statusOf(page, ship.order_sn)).toHaveText('待收货')
+  expect((await lists(standIn)).length).toBeGreaterThan(0)
+  expect(errors).toEqual([])
+})
+
 test.describe('events', () => {
   test('a shipment or a review reloads the page and the home body, and nothing once they are closed', async ({ page, standIn, errors }) => {
     await as(page, standIn, OWNER)
