@@ -121,6 +121,32 @@ function addTo(m: Map<string, number>, k: string, n: number): void {
 /** The codes of a field: 0, "0" or blanks name none. */
 export const codesOf = (text: string): string[] => (text.trim() === '' || text.trim() === '0' ? [] : text.split(',').map((c) => c.trim()).filter(Boolean))
 
+/**
+ * The item codes that leave with these box and item codes, or why they cannot:
+ * every box and item the member's own and not out yet, none named twice.
+ */
+export function piecesOf(h: Holding, boxCodes: readonly string[], itemCodes: readonly string[]): string[] | string {
+  const pieces: string[] = []
+  for (const b of boxCodes) {
+    if (!Object.hasOwn(h.boxes, b) || h.out.has(b)) return '条码不存在或已出库'
+    pieces.push(...h.boxes[b])
+  }
+  pieces.push(...itemCodes)
+  // a piece sent alone before leaves its box short: the box is not whole any more
+  if (pieces.some((p) => !Object.hasOwn(h.items, p) || h.out.has(p))) return '条码不存在或已出库'
+  if (new Set(pieces).size !== pieces.length) return '条码重复'
+  return pieces
+}
+
+/** Codes, when any came, must name exactly the pieces wanted of each product (by `product_id`). */
+export function piecesMatch(h: Holding, pieces: readonly string[], wanted: ReadonlyMap<string, number>): string | null {
+  if (!pieces.length) return null
+  const counted = new Map<string, number>()
+  for (const p of pieces) addTo(counted, String(h.items[p]), 1)
+  const products = new Set([...wanted.keys(), ...counted.keys()])
+  return [...products].some((p) => (wanted.get(p) ?? 0) !== (counted.get(p) ?? 0)) ? '条码与出库数量不一致' : null
+}
+
 /** An order with nothing left to send is shipped. */
 function finish(state: State, o: Order): void {
   if (rowsOf(o).every((r) => remainingOf(r) === 0)) ordersOf(state).ship(o.order_sn)
@@ -162,22 +188,10 @@ export function shipFromShelf(state: State, shipperId: number, q: PickupRequest)
   }
 
   const boxes = codesOf(q.boxCode)
-  const items = codesOf(q.barCode)
-  const pieces: string[] = []
-  for (const b of boxes) {
-    if (!Object.hasOwn(h.boxes, b) || h.out.has(b)) return '条码不存在或已出库'
-    pieces.push(...h.boxes[b])
-  }
-  pieces.push(...items)
-  // a piece sent alone before leaves its box short: the box is not whole any more
-  if (pieces.some((p) => !Object.hasOwn(h.items, p) || h.out.has(p))) return '条码不存在或已出库'
-  if (new Set(pieces).size !== pieces.length) return '条码重复'
-  if (pieces.length) {
-    const counted = new Map<string, number>()
-    for (const p of pieces) addTo(counted, String(h.items[p]), 1)
-    const products = new Set([...wanted.keys(), ...counted.keys()])
-    if ([...products].some((p) => (wanted.get(p) ?? 0) !== (counted.get(p) ?? 0))) return '条码与出库数量不一致'
-  }
+  const pieces = piecesOf(h, boxes, codesOf(q.barCode))
+  if (typeof pieces === 'string') return pieces
+  const mismatch = piecesMatch(h, pieces, wanted)
+  if (mismatch) return mismatch
 
   for (const [product, num] of wanted) {
     let left = num

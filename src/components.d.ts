@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     CountdownTimer: typeof import('./components/countdown-timer/countdownTimer.vue')['default']
     DetailBar: typeof import('./components/detail-bar/detailBar.vue')['default']
+    DetailCover: typeof import('./components/order-detail/DetailCover.vue')['default']
     DetailFooter: typeof import('./components/goods-detail/DetailFooter.vue')['default']
     DetailGallery: typeof import('./components/goods-detail/DetailGallery.vue')['default']
     DetailIntro: typeof import('./components/goods-detail/DetailIntro.vue')['default']
@@ -46,6 +47,7 @@ declare module 'vue' {
     OrderItem: typeof import('./components/order-item/orderItem.vue')['default']
     PageTabber: typeof import('./components/page-tabber/pageTabber.vue')['default']
     PagingList: typeof import('./components/paging-list/PagingList.vue')['default']
+    PeriodCalendar: typeof import('./components/period-calendar/periodCalendar.vue')['default']
     PosterPopup: typeof import('./components/fa-poster/PosterPopup.vue')['default']
     ProductItem: typeof import('./components/product-item/productItem.vue')['default']
     QoVideo: typeof import('./components/qo-video/qoVideo.vue')['default']

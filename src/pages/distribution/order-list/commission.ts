@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { splitMoney } from '@/app/commerce/money'
 
 /** A commission record as `postDistributionOrder` lists it; the server may leave any field out. */
@@ -24,11 +23,7 @@ export const priceInt = (price: unknown): string => splitMoney(price).int
 /** The two-digit fraction of a price: "50" for "128.50", "00" for 99. */
 export const priceDecimal = (price: unknown): string => splitMoney(price).dec.slice(1)
 
-/** The earliest day the period calendar offers. */
-export const FIRST_DAY = '2019-03-02'
-
-/** A day as year-month-day with two-digit month and day: 2024-03-05. */
-export const dayText = (d: Date | number): string => dayjs(d).format('YYYY-MM-DD')
+export { FIRST_DAY, dayText } from '@/components/period-calendar/period'
 
 /** The chosen period as the filter box shows it and the list sends it. */
 export const periodText = (before: string, after: string): string => `${before} -  ${after}`

@@ -4,7 +4,8 @@ import { onLoad, onUnload, usePage } from '@/app/page'
 import { bus, EVENTS } from '@/app/events'
 import { isOk } from '@/app/types'
 import { titleTags } from '@/app/commerce/orderStatus'
-import { addCode, readScanCode, sentCodes } from '@/app/commerce/scanCode'
+import { sentCodes } from '@/app/commerce/scanCode'
+import { useCodeScan } from '@/app/commerce/useCodeScan'
 import type { Order, OrderItem } from '@/app/commerce/order'
 import { post, textOf } from '@/components/order-item/orderChanges'
 
@@ -88,17 +89,7 @@ export function useSendOrder() {
     page.leaveLater(LEAVE_AFTER_FAILED_LOAD_MS)
   }
 
-  async function scanCode(): Promise<void> {
-    const r = await kit.scan.scanCode()
-    if (closed) return
-    if (!r.ok) return say(i18n['扫码失败'])
-    const c = readScanCode(r.result)
-    if (!c) return say(i18n['无效二维码'])
-    const field = c.kind === 'box' ? box_code : bar_code
-    const next = addCode(field.value, c.code)
-    if (next === null) return say(i18n['条码已存在'])
-    field.value = next
-  }
+  const { scanCode } = useCodeScan({ box: box_code, bar: bar_code, alive: () => !closed })
 
   async function send(key: string, body: Record<string, unknown>): Promise<void> {
     busy.value = true

@@ -1,0 +1,7 @@
+import dayjs from 'dayjs'
+
+/** The earliest day the period calendar offers. */
+export const FIRST_DAY = '2019-03-02'
+
+/** A day as year-month-day with two-digit month and day: 2024-03-05. */
+export const dayText = (d: Date | number): string => dayjs(d).format('YYYY-MM-DD')

@@ -1,0 +1,104 @@
+import { ref } from 'vue'
+import { useShell } from '@/app/shell'
+import { onLoad, onUnload, usePage } from '@/app/page'
+import { bus, EVENTS } from '@/app/events'
+import { usePagingList } from '@/app/paging'
+import { isOk } from '@/app/types'
+import { useCodeScan } from '@/app/commerce/useCodeScan'
+import { post, textOf } from '@/components/order-item/orderChanges'
+import { actionOf, modeOf, outboundRequest, outboundRows, type CustomerKind, type OutboundAction, type OutboundMode, type OutboundRow } from './outbound'
+
+export const LEAVE_AFTER_OUT_MS = 800
+export const SELECT_PERSON = '/pages/store-manage/send-goods/select-person'
+
+/** The subordinate the chooser hands back on `personSelect`. */
+type Person = { id?: unknown; user_name?: unknown }
+
+/**
+ * Moving goods out of the store's stock: spot stock by its codes (or without)
+ * to a subordinate or a walk-in customer, cloud stock to a subordinate. One
+ * outbound at a time; once one went through the page sends nothing more while
+ * it leaves.
+ */
+export function useOutbound() {
+  const { apiUrls, i18n, kit, router } = useShell()
+  const page = usePage()
+
+  const is_cloud = ref<OutboundMode>(modeOf(page.options.is_cloud))
+  const is_uid = ref<CustomerKind>(1)
+  const uid = ref<number | string>(0)
+  const receiver = ref('')
+  const box_code = ref('')
+  const bar_code = ref('')
+  const busy = ref(false)
+  /** An outbound went through: nothing more is sent while the page leaves. */
+  const done = ref(false)
+  let closed = false
+
+  const paging = usePagingList<OutboundRow>({
+    minixPagingListsApi: apiUrls.postStockGoodsLists,
+    // rows are edited in place by their number boxes, so the list is deep
+    listData: ref<OutboundRow[]>([]),
+    pagingListResponseData: outboundRows,
+  })
+
+  const say = (text: string) => kit.ui.toast({ title: text })
+
+  const takePerson = (p: Person | undefined) => {
+    if (!p || typeof p !== 'object') return
+    receiver.value = String(p.user_name ?? '')
+    uid.value = typeof p.id === 'number' || typeof p.id === 'string' ? p.id : 0
+  }
+  onLoad(() => bus.on(EVENTS.personSelect, takePerson))
+  onUnload(() => {
+    closed = true
+    bus.off(EVENTS.personSelect, takePerson)
+  })
+
+  const { scanCode } = useCodeScan({ box: box_code, bar: bar_code, alive: () => !closed })
+
+  async function run(action: OutboundAction): Promise<void> {
+    if (busy.value || done.value) return
+    const req = outboundRequest({ is_uid: is_uid.value, uid: uid.value, box_code: box_code.value, bar_code: bar_code.value, rows: paging.listData.value }, action)
+    if ('refusal' in req) return say(i18n[req.refusal])
+    busy.value = true
+    try {
+      const r = await post(req.key, req.body)
+      // no answer at all: nothing is known to have left, so the page stays as it is
+      if (!r) return
+      if (!isOk(r)) {
+        if (!closed) say(textOf(r))
+        return
+      }
+      done.value = true
+      bus.emit(EVENTS.outHandle)
+      if (closed) return
+      say(i18n['出库成功'])
+      page.leaveLater(LEAVE_AFTER_OUT_MS)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return {
+    paging,
+    is_cloud,
+    is_uid,
+    uid,
+    receiver,
+    box_code,
+    bar_code,
+    busy,
+    done,
+    scanCode,
+    pickPerson: () => router.navigateTo({ url: SELECT_PERSON }),
+    /** 1 from "直接出库", which needs no code; 2 from "现货出库". */
+    confirmSelfPick: (from: 1 | 2) => run(from === 1 ? 'direct' : 'spot'),
+    confirmCloudOut: () => run('cloud'),
+    /** The bottom button of the mode shown. */
+    confirm: () => {
+      const action = actionOf(is_cloud.value)
+      return action ? run(action) : Promise.resolve()
+    },
+  }
+}
