@@ -96,6 +96,32 @@ test.describe('the stock goods of the store home', () => {
   })
 })
 
+test('from the store home to a cloud outbound: the receiver chosen on the chooser, sent once, back on the store home', async ({ page, standIn, errors }) => {
+  await owner(page, standIn)
+  await openStock(page, 6)
+  await top(page).getByTestId('stock-out-cloud').click()
+  await expect(top(page)).toHaveAttribute('data-page', OUTBOUND)
+  const row = top(page).locator('[data-testid="ob-row"][data-goods-id="101"]')
+  const input = row.getByTestId('ob-row-num').locator('input')
+  await input.fill('2')
+  await input.blur()
+
+  await top(page).getByTestId('ob-person').click()
+  await expect(top(page)).toHaveAttribute('data-page', 'pages/store-manage/send-goods/select-person')
+  await top(page).getByTestId('sp-row').filter({ hasText: '陈佳' }).click()
+  await top(page).locator('.nav-confirm').click()
+  await expect(top(page)).toHaveAttribute('data-page', OUTBOUND)
+  await expect(top(page).getByTestId('ob-person')).toHaveText('陈佳')
+
+  await top(page).getByTestId('ob-confirm').click()
+  await expect(toast(page)).toHaveText('出库成功')
+  await expect(top(page)).toHaveAttribute('data-page', STORE_HOME)
+  const outs = (await standIn.requests()).filter((r) => r.path === '/api' + standIn.apiUrls.postCloudStockOut && r.headers.platform)
+  expect(outs.map((r) => r.body)).toEqual([{ uid: 1003, goods_list: '[{"id":101,"num":2}]' }])
+  expect((await standIn.stock(1003)).rows).toMatchObject([{ goods_id: 101, stock: 2 }])
+  expect(errors).toEqual([])
+})
+
 test.describe('buying a stock goods again through the store picker', () => {
   test('greying, "请选择商品属性", and "立即购买" opens the checkout out of this stock record', async ({ page, standIn, errors }) => {
     await owner(page, standIn)
