@@ -48,7 +48,7 @@ test('load options round trip through the router and the address bar', async ({ 
   await expect(topHost(page)).toHaveAttribute('data-page', 'pages/goods/detail')
   expect(await read()).toEqual(want)
   // an unbuilt page shows what it was opened with
-  await page.evaluate((p) => (window as any).__mv.router.navigateTo({ url: '/pages/store-manage/outbound/reconds', params: p }), params)
+  await page.evaluate((p) => (window as any).__mv.router.navigateTo({ url: '/pages/business-school/source-list/index', params: p }), params)
   const shown = Object.fromEntries(await topHost(page).locator('dd[data-option]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-name'), e.textContent])))
   expect(shown).toEqual(want)
 })
@@ -255,10 +255,20 @@ test('a loading mark goes with the page that showed it', async ({ page, standIn 
   await page.goto('/pages/my/setting/index')
   await nav(page, 'navigateTo', '/pages/my/setting/affirm-cancel-account/index')
   await topHost(page).locator('.van-radio').first().click()
-  await topHost(page).getByRole('button', { name: '确认注销' }).click()
-  await expect(page.locator('.van-toast--loading')).toBeVisible()
-  // leave inside the 500 ms wait
-  await nav(page, 'navigateBack', 1)
+  // tap and leave inside the 500 ms wait, in one go so a busy machine cannot stretch it
+  const sawLoading = await page.evaluate(async () => {
+    const w = window as any
+    ;(document.querySelector('.page-host--top .van-button--danger') as HTMLElement).click()
+    const t0 = performance.now()
+    let seen = false
+    while (!seen && performance.now() - t0 < 300) {
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      seen = !!document.querySelector('.van-toast--loading')
+    }
+    w.__mv.stack.navigateBack(1)
+    return seen
+  })
+  expect(sawLoading).toBe(true)
   await expect(topHost(page)).toHaveAttribute('data-page', 'pages/my/setting/index')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect(page.locator('.van-overlay:visible, .van-toast__overlay:visible')).toHaveCount(0)
