@@ -16,6 +16,7 @@ import { collectTestRoutes } from './handlers/collect'
 import { activityTestRoutes } from './handlers/activity'
 import { shippingTestRoutes } from './handlers/shipping'
 import { storeStockTestRoutes } from './storeStock'
+import { storeActivityTestRoutes } from './handlers/storeActivity'
 import { chatPageHtml } from './chatPage'
 import { INVITE_QR_PATH, inviteQrPicture } from './handlers/invite'
 import type { Handlers } from './handlers/types'
@@ -293,6 +294,7 @@ export function createStandIn(o: StandInOptions) {
     activityTestRoutes(app, state)
     shippingTestRoutes(app, state)
     storeStockTestRoutes(app, state)
+    storeActivityTestRoutes(app, state)
   }
 
   // --- the built app -------------------------------------------------------

@@ -34,6 +34,8 @@ import { stockMoveHandlers } from './stockMoves'
 import { soldOrderHandlers } from './soldOrders'
 import { storeOrderDetailHandlers } from './storeOrderDetail'
 import { storeAfterSaleHandlers } from './storeAfterSale'
+import { zoneOrderHandlers } from './zoneOrders'
+import { storeActivityHandlers } from './storeActivity'
 
 /** The member's side, by endpoint key; each page group keeps its own module. */
 const memberSide: Handlers = {
@@ -79,5 +81,9 @@ const memberSide: Handlers = {
 const withSales: Handlers = { ...memberSide, ...soldOrderHandlers(memberSide) }
 const withDetail: Handlers = { ...withSales, ...storeOrderDetailHandlers(withSales) }
 
+const withAfterSale: Handlers = { ...withDetail, ...storeAfterSaleHandlers(withDetail) }
+// the shop zone's order reads and the store's activity goods wrap keys the layers below answer
+const withZone: Handlers = { ...withAfterSale, ...zoneOrderHandlers(withAfterSale) }
+
 /** Handlers by endpoint key. */
-export const handlers: Handlers = { ...withDetail, ...storeAfterSaleHandlers(withDetail) }
+export const handlers: Handlers = { ...withZone, ...storeActivityHandlers(withZone) }

@@ -52,6 +52,8 @@ export interface StandIn {
   }): Promise<Record<string, any>>
   /** The member's stock and codes; with `holding`, replaces them first. */
   stock(member_id: number, holding?: Record<string, unknown>): Promise<Record<string, any>>
+  /** The owner's activity application (-1 none) and activity goods; with fields, replaces them first. */
+  storeActivity(member_id: number, f?: { status?: -1 | 0 | 1 | 2; goods?: Record<string, unknown>[] }): Promise<{ status: number; goods: any[] }>
   /** The member's stock moves and allocations, as the stand-in logged them. */
   stockLog(member_id: number): Promise<{ moves: any[]; allocations: any[] }>
   /** Posts to the API as the member behind `token` (none: as a visitor), for seeding as a member would. */
@@ -111,6 +113,7 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
         if (token) headers['user-token'] = token
         return (await fetch(server.url + '/api' + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()
       },
+      storeActivity: async (member_id, f = {}) => (await control(server.url, '/__test/store-activity', { member_id, ...f })).data,
       stockLog: async (member_id) => (await control(server.url, '/__test/stock-log', { member_id })).data,
       stock: async (member_id, holding) => (await control(server.url, '/__test/stock', { member_id, holding })).data,
     }
