@@ -50,7 +50,20 @@ export const PRESALE: readonly FixtureGoods[] = JSON.parse(readFileSync(new URL(
 /** The identity-upgrade goods (area 3): listed only by the upgrade goods choice, sold and priced like any other. */
 export const UPGRADE: readonly FixtureGoods[] = JSON.parse(readFileSync(new URL('./fixtures/upgrade/goods.json', import.meta.url), 'utf8'))
 
+/** A category of the "zoz" zone (area 2), with its picture; a top one may come without `children`. */
+export interface ZoneCategory {
+  id: number
+  name: string
+  image: string
+  children?: { id: number; name: string; image: string }[]
+}
+const ZONE: { categories: ZoneCategory[]; goods: FixtureGoods[] } = JSON.parse(readFileSync(new URL('./fixtures/catalogue/zone.json', import.meta.url), 'utf8'))
+/** The zone's own category tree and the goods filed under it (besides the area-2 goods of the main tree). */
+export const ZONE_CATEGORIES: readonly ZoneCategory[] = ZONE.categories
+export const ZONE_GOODS: readonly FixtureGoods[] = ZONE.goods
+
 export const goodsById = (id: unknown): FixtureGoods | undefined => {
   const key = String(id)
-  return GOODS.find((g) => String(g.id) === key) ?? PRESALE.find((g) => String(g.id) === key) ?? UPGRADE.find((g) => String(g.id) === key)
+  const by = (g: FixtureGoods) => String(g.id) === key
+  return GOODS.find(by) ?? PRESALE.find(by) ?? UPGRADE.find(by) ?? ZONE_GOODS.find(by)
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fail, listPage, ok } from '../envelope'
-import { GOODS, goodsCard, type FixtureGoods } from '../catalogue'
+import { GOODS, goodsCard, ZONE_CATEGORIES, ZONE_GOODS, type FixtureGoods } from '../catalogue'
 import { ACTIVITY, activitiesOf, dateText, phaseOf, type Slot } from '../activity'
 import type { State } from '../state'
 import type { Fields } from '../fields'
@@ -54,6 +54,10 @@ function inCategory(g: FixtureGoods, cid: number): boolean {
   return g.cid === cid || PARENT.get(g.cid) === cid
 }
 
+// the zone files goods under its own tops: a top stands for its children
+const ZONE_PARENT = new Map<number, number>(ZONE_CATEGORIES.flatMap((c) => (c.children ?? []).map((ch) => [ch.id, c.id] as const)))
+const inZoneCategory = (g: FixtureGoods, cid: number): boolean => g.cid === cid || ZONE_PARENT.get(g.cid) === cid
+
 const SORTS: Record<string, (a: FixtureGoods, b: FixtureGoods) => number> = {
   sales: (a, b) => Number(a.total_sales ?? 0) - Number(b.total_sales ?? 0),
   price: (a, b) => Number(a.price) - Number(b.price),
@@ -62,13 +66,14 @@ const SORTS: Record<string, (a: FixtureGoods, b: FixtureGoods) => number> = {
 
 /** Goods rows by the filters the app's goods lists send. */
 export function filterGoods(fields: Fields): FixtureGoods[] {
-  let rows = [...GOODS]
   const area = fields.trimmed('area')
+  const zone = area === '2'
+  let rows = zone ? [...GOODS, ...ZONE_GOODS] : [...GOODS]
   if (area) rows = rows.filter((g) => String(g.area) === area)
   const keyword = fields.trimmed('keyword').toLowerCase()
   if (keyword) rows = rows.filter((g) => [g.name, g.subtitle, g.sketch].some((t) => typeof t === 'string' && t.toLowerCase().includes(keyword)))
   const cid = fields.trimmed('cid')
-  if (cid) rows = rows.filter((g) => inCategory(g, Number(cid)))
+  if (cid) rows = rows.filter((g) => inCategory(g, Number(cid)) || (zone && inZoneCategory(g, Number(cid))))
   if (fields.trimmed('ids')) {
     const ids = new Set(list(fields.text('ids')))
     rows = rows.filter((g) => ids.has(String(g.id)))
@@ -118,6 +123,16 @@ export const catalogueHandlers: Handlers = {
 
   postGoodsCate({ fields, origin }) {
     const area = fields.trimmed('area') ? fields.text('area') : ''
+    if (area.trim() === '2')
+      return ok(
+        ZONE_CATEGORIES.map((c) => ({
+          id: c.id,
+          pid: 0,
+          name: c.name,
+          image: abs(origin, c.image),
+          ...(c.children ? { children: c.children.map((ch) => ({ id: ch.id, pid: c.id, name: ch.name, image: abs(origin, ch.image) })) } : {}),
+        })),
+      )
     const tree = CATEGORIES.map((c) => ({
       id: c.id,
       pid: 0,
