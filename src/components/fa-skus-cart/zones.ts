@@ -59,3 +59,6 @@ export const UPGRADE_PICK: SkusCartZone = { fields: { area: 3 }, price: goodsPri
 
 /** The upgrade cart: the popup changes the row it was opened for, under the picker's quantity rule. */
 export const UPGRADE_CART: SkusCartZone = { fields: { area: 3 }, changesRow: true, price: goodsPrice, pickerCount: true }
+
+/** The shop zone's cart: the popup changes the row it was opened for, in zone 2. */
+export const ZONE_CART: SkusCartZone = { fields: { area: 2 }, changesRow: true, price: goodsPrice }

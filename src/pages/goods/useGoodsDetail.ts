@@ -2,7 +2,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { useShell } from '@/app/shell'
 import { onShow, usePage, type Options } from '@/app/page'
 import { LOGIN_PAGE_URL } from '@/app/config'
-import { isOk, same, type AppSetting, type UserInfo } from '@/app/types'
+import { isOk, same } from '@/app/types'
+import { mayOrderInZone } from '@/app/commerce/zoneRight'
 import { getQueryString, safeDecode } from '@/app/utils/query'
 import type { GoodsInfo } from '@/app/skuKey'
 import { setAndNotZero as filled } from '@/components/product-item/goodsCard'
@@ -174,33 +175,6 @@ export function useGoodsDetail(opts: GoodsDetailOptions = {}) {
       })
     } finally {
       buying = false
-    }
-  }
-
-  /** The zone's order right of the member's identity, as the app settings grant it. */
-  async function mayOrderInZone(): Promise<boolean> {
-    kit.ui.loading({ title: '', mask: true })
-    try {
-      const u = await http.post<UserInfo>(apiUrls.getUserInfo, {})
-      if (!isOk(u.data)) {
-        kit.ui.hideLoading()
-        toast(u.data?.msg)
-        return false
-      }
-      const s = await http.post<AppSetting>(apiUrls.postSystemSetting, { module: 'app' })
-      kit.ui.hideLoading()
-      if (!isOk(s.data)) {
-        toast(s.data?.msg)
-        return false
-      }
-      const key = `user_type${Math.floor(Number(u.data.data?.user_type)) || 0}` as const
-      if (s.data.data?.[key] === '1') return true
-      await kit.ui.modal({ title: i18n['提示'], content: i18n['暂无zoz下单权限，请联系管理员'], showCancel: false, confirmText: i18n['我知道了'] })
-      return false
-    } catch {
-      kit.ui.hideLoading()
-      toast('')
-      return false
     }
   }
 

@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { useShell } from '@/app/shell'
 import { onLoad, onUnload, usePage } from '@/app/page'
 import { usePagingList } from '@/app/paging'
@@ -58,6 +58,12 @@ export interface OrderListOptions {
   blocked?: () => boolean
   /** false: the status "all" is a filter like any other, not the after-sale cases. */
   afterSales?: boolean
+  /**
+   * 'page' (default): the list is a page, started by its load options.
+   * 'body': a body that a tab creates and destroys; it starts on the first
+   * tab at once and leaves no page hook behind.
+   */
+  lifetime?: 'page' | 'body'
 }
 
 /**
@@ -87,18 +93,27 @@ export function useOrderList(o: OrderListOptions = {}) {
   const heard = [EVENTS.refundApply, EVENTS.onPageUpdata, EVENTS.orderChanged] as const
   let timer: ReturnType<typeof setTimeout> | undefined
 
-  onLoad((options) => {
-    if (o.title) page.setTitle(i18n[o.title])
+  function start(options: { status?: string }): void {
     for (const e of heard) bus.on(e, listener)
-    const start = tabStart(tabs, options.status)
-    status.value = start.status
-    current.value = start.current
+    const first = tabStart(tabs, options.status)
+    status.value = first.status
+    current.value = first.current
     timer = setTimeout(() => void paging.reload(), FIRST_LOAD_MS)
-  })
-  onUnload(() => {
+  }
+  function end(): void {
     clearTimeout(timer)
     for (const e of heard) bus.off(e, listener)
-  })
+  }
+  if (o.lifetime === 'body') {
+    start({})
+    if (getCurrentScope()) onScopeDispose(end)
+  } else {
+    onLoad((options) => {
+      if (o.title) page.setTitle(i18n[o.title])
+      start(options)
+    })
+    onUnload(end)
+  }
 
   function choose(index: number): void {
     const tab = tabChoice(tabs, current.value, index)

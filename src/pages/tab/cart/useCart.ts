@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, nextTick, onScopeDispose, reactive, ref, toRaw } from 'vue'
+import { computed, getCurrentScope, nextTick, onMounted, onScopeDispose, reactive, ref, toRaw } from 'vue'
 import { useShell } from '@/app/shell'
 import { onShow, onUnload } from '@/app/page'
 import { bus, EVENTS } from '@/app/events'
@@ -16,6 +16,12 @@ export interface CartOptions {
   checkout: { url: string; params?: NavParams }
   /** The main mall's cart also reloads the store's copy of the cart. */
   syncStore?: boolean
+  /**
+   * 'page' (default): the cart is a page and loads on every show. 'body': a
+   * body that a tab creates and destroys; it loads once when mounted and
+   * leaves no page hook behind.
+   */
+  lifetime?: 'page' | 'body'
 }
 
 /** 'loading' until the first answer: neither the rows nor the empty view is drawn. */
@@ -276,8 +282,12 @@ export function useCart(o: CartOptions) {
     generation++
     rows.value = []
   }
-  onShow(show)
-  onUnload(stop)
+  if (o.lifetime === 'body') {
+    onMounted(show)
+  } else {
+    onShow(show)
+    onUnload(stop)
+  }
   if (getCurrentScope()) onScopeDispose(stop)
 
   return {
