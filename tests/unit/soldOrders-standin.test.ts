@@ -203,7 +203,7 @@ describe("the store's changes", () => {
     expect(ids(await goods(t, ''))).not.toContain(sale.id)
     expect(await s.call('postOrderDelete', { id: sale.id }, t)).toMatchObject({ code: 0, msg: '订单不存在' })
     // the buyer still has it, and may remove it herself
-    expect(ids(await s.call('postOrderLists', { type: 'goods', status: 'nocomment', page: 1 }, l))).toContain(sale.id)
+    expect(ids(await s.call('postOrderLists', { type: 'goods', status: 'completed', page: 1 }, l))).toContain(sale.id)
     expect(await s.call('postOrderDelete', { id: sale.id }, l)).toMatchObject({ code: 1, msg: '删除成功' })
   })
 

@@ -20,7 +20,7 @@ describe('the zone catalogue', () => {
     ])
     expect(res.data[1]).not.toHaveProperty('children')
     const pictures = res.data.flatMap((c: any) => [c.image, ...(c.children ?? []).map((ch: any) => ch.image)])
-    expect(pictures.every((p: string) => /^http:\/\/.+\/xcx\/image\/zone\/\d+\.webp$/.test(p))).toBe(true)
+    expect(pictures.every((p: string) => /^http:\/\/.+\/xcx\/image\/nav\/\w+\.webp$/.test(p))).toBe(true)
   })
 
   it('leaves the main tree alone', async () => {
