@@ -105,8 +105,8 @@ test.describe('the store order detail', () => {
     await expect(rows(page)).toContainText('×3')
     // paid and not sent: the row may be refunded
     await expect(rows(page).getByTestId('row-refund')).toHaveText('退款')
-    await expect(top(page).locator('.sd__lines').first()).toContainText(`订单编号：${o.order_sn}`)
-    await expect(top(page).locator('.sd__lines').first()).toContainText(`下单时间：${o.create_time}`)
+    await expect(top(page).locator('.dt-lines').first()).toContainText(`订单编号：${o.order_sn}`)
+    await expect(top(page).locator('.dt-lines').first()).toContainText(`下单时间：${o.create_time}`)
     await expect(top(page).getByTestId('detail-shipping')).toHaveCount(0)
     for (const [id, text] of [
       ['amount-goods', '¥384.00'],
