@@ -18,9 +18,8 @@ const stack = (page: Page) =>
   page.evaluate(() => ((window as any).__mv.stack.state.stack as any[]).map((e) => ({ path: e.path as string, options: { ...e.options } as Record<string, string> })))
 const back = (page: Page) => page.evaluate(() => (window as any).__mv.kit.nav.navigateBack(1))
 const sent = async (standIn: StandIn, key: string) => (await standIn.requests(key)).filter((r) => !!r.headers.platform).map((r) => r.body as Record<string, unknown>)
-/** The list's requests, a repeat of the one before dropped (the home's own reload may meet the body's first load). */
-const listAsks = async (standIn: StandIn) =>
-  (await sent(standIn, 'postActivityGoodsList')).filter((b, i, all) => i === 0 || JSON.stringify(b) !== JSON.stringify(all[i - 1]))
+/** The list's requests: the home's own reload and the body's first load ask once between them. */
+const listAsks = (standIn: StandIn) => sent(standIn, 'postActivityGoodsList')
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/c26-${name}.png` })
 
 /** 周店长 with his application in this state, on the store home's activity body. */

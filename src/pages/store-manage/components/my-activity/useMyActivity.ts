@@ -66,11 +66,14 @@ export function useMyActivity() {
     pagingListPostData: () => ({ type: tab_current.value, uid: store.userInfo?.id ?? '', status: current.value }),
   })
   const shown = () => is_load.value && status.value === 1
+  let timer: ReturnType<typeof setTimeout> | undefined
   const reloadShown = () => {
-    if (shown()) void paging.reload()
+    if (!shown()) return
+    // a reload already asks for page 1: the first load need not ask again
+    clearTimeout(timer)
+    void paging.reload()
   }
 
-  let timer: ReturnType<typeof setTimeout> | undefined
   let alive = true
   onScopeDispose(() => {
     alive = false
