@@ -270,7 +270,7 @@ test.describe('own reviews', () => {
     })
     const outside: string[] = []
     page.on('request', (r) => !r.url().startsWith(standIn.url) && !r.url().startsWith('data:') && outside.push(r.url()))
-    await standIn.force({ key: 'postMyReviews', delay: 800, times: 1 })
+    await standIn.force({ key: 'postMyReviews', delay: 2500, times: 1 })
     await open(page, '/' + REVIEWS)
     await expect(top(page).getByTestId('review-loading')).toBeVisible()
     await expect(items(page)).toHaveCount(0)
