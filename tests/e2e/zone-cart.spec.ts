@@ -114,7 +114,7 @@ test('a count change ticks its row; a refusal goes back to the saved count; chan
   await expect(r.locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true')
 
   // a slow answer: the next taps wait for it, and the box ends on what the server took
-  await standIn.force({ key: 'postUpdateCartNumber', delay: 700, times: 1 })
+  await standIn.force({ key: 'postUpdateCartNumber', delay: 2500, times: 1 })
   await r.locator('.van-stepper__plus').click()
   await r.locator('.van-stepper__plus').click()
   await r.locator('.van-stepper__plus').click()

@@ -251,7 +251,7 @@ export function useCart(o: CartOptions) {
     }
   }
 
-  /** The SKU popup of the page, bound with `ref="popup"`. */
+  /** The SKU popup of the page (`CartSkuPopup` binds it). */
   const popup = ref<{ initDefaultSku: (o: SkuPreselect) => void } | null>(null)
 
   /** Opens the popup on the row's goods; once drawn it takes the row's SKU. */
