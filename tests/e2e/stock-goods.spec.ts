@@ -88,11 +88,13 @@ test.describe('the stock goods of the store home', () => {
     await expect(top(page).locator('.van-empty')).toContainText('暂无数据')
     await expect(rows(page)).toHaveCount(0)
     await page.screenshot({ path: '/tmp/stock-goods-empty.png' })
-    await top(page).getByTestId('stock-out-cloud').click()
-    expect(await topEntry(page)).toEqual({ path: OUTBOUND, options: { is_cloud: '1' } })
-    await back(page)
-    await top(page).getByTestId('stock-out-spot').click()
-    expect(await topEntry(page)).toEqual({ path: OUTBOUND, options: { is_cloud: '0' } })
+    for (const [button, mode] of [['stock-out-cloud', '1'], ['stock-out-spot', '0']] as const) {
+      await top(page).getByTestId(button).click()
+      await expect(top(page)).toHaveAttribute('data-page', OUTBOUND)
+      expect(await topEntry(page)).toEqual({ path: OUTBOUND, options: { is_cloud: mode } })
+      await back(page)
+      await expect(top(page)).toHaveAttribute('data-page', STORE_HOME)
+    }
   })
 })
 
