@@ -17,6 +17,7 @@ import { activityTestRoutes } from './handlers/activity'
 import { shippingTestRoutes } from './handlers/shipping'
 import { storeStockTestRoutes } from './storeStock'
 import { storeActivityTestRoutes } from './handlers/storeActivity'
+import { walletTestRoutes } from './wallet'
 import { chatPageHtml } from './chatPage'
 import { INVITE_QR_PATH, inviteQrPicture } from './handlers/invite'
 import type { Handlers } from './handlers/types'
@@ -295,6 +296,7 @@ export function createStandIn(o: StandInOptions) {
     shippingTestRoutes(app, state)
     storeStockTestRoutes(app, state)
     storeActivityTestRoutes(app, state)
+    walletTestRoutes(app, state)
   }
 
   // --- the built app -------------------------------------------------------

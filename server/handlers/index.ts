@@ -36,6 +36,9 @@ import { storeOrderDetailHandlers } from './storeOrderDetail'
 import { storeAfterSaleHandlers } from './storeAfterSale'
 import { zoneOrderHandlers } from './zoneOrders'
 import { storeActivityHandlers } from './storeActivity'
+import { walletLogHandlers } from './walletLogs'
+import { withdrawHandlers } from './withdraw'
+import { withdrawAccountHandlers } from './withdrawAccounts'
 
 /** The member's side, by endpoint key; each page group keeps its own module. */
 const memberSide: Handlers = {
@@ -75,6 +78,10 @@ const memberSide: Handlers = {
   ...deliveryHandlers,
   ...stockGoodsHandlers,
   ...stockMoveHandlers,
+  // the two wallets: money logs, withdrawal accounts, withdrawals
+  ...walletLogHandlers,
+  ...withdrawAccountHandlers,
+  ...withdrawHandlers,
 }
 
 // the store's side of its sales wraps keys the member's side answers; each wrapper hands the rest to what came before it

@@ -54,6 +54,8 @@ export interface StandIn {
   stock(member_id: number, holding?: Record<string, unknown>): Promise<Record<string, any>>
   /** The owner's activity application (-1 none) and activity goods; with fields, replaces them first. */
   storeActivity(member_id: number, f?: { status?: -1 | 0 | 1 | 2; goods?: Record<string, unknown>[] }): Promise<{ status: number; goods: any[] }>
+  /** Replaces a member's money log, withdrawal records (of `kind`, the balance by default) or withdrawal accounts. */
+  wallet(token: string, f: { kind?: 'balance' | 'payment'; logs?: Record<string, unknown>[]; withdrawals?: Record<string, unknown>[]; accounts?: Record<string, unknown>[] }): Promise<void>
   /** The member's stock moves and allocations, as the stand-in logged them. */
   stockLog(member_id: number): Promise<{ moves: any[]; allocations: any[] }>
   /** Posts to the API as the member behind `token` (none: as a visitor), for seeding as a member would. */
@@ -114,6 +116,7 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
         return (await fetch(server.url + '/api' + path, { method: 'POST', headers, body: JSON.stringify(body) })).json()
       },
       storeActivity: async (member_id, f = {}) => (await control(server.url, '/__test/store-activity', { member_id, ...f })).data,
+      wallet: async (token, f) => void (await control(server.url, '/__test/wallet', { token, ...f })),
       stockLog: async (member_id) => (await control(server.url, '/__test/stock-log', { member_id })).data,
       stock: async (member_id, holding) => (await control(server.url, '/__test/stock', { member_id, holding })).data,
     }

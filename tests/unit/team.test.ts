@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { barOpacity } from '@/pages/distribution/components/barOpacity'
+import { barOpacity } from '@/components/fading-bar/barOpacity'
 import { dayText, periodText, priceDecimal, priceInt } from '@/pages/distribution/order-list/commission'
 
 describe('the price split of a commission record', () => {

@@ -26,4 +26,4 @@ export const priceDecimal = (price: unknown): string => splitMoney(price).dec.sl
 export { FIRST_DAY, dayText } from '@/components/period-calendar/period'
 
 /** The chosen period as the filter box shows it and the list sends it. */
-export const periodText = (before: string, after: string): string => `${before} -  ${after}`
+export { periodText } from '@/components/period-calendar/period'
