@@ -39,6 +39,7 @@ import { storeActivityHandlers } from './storeActivity'
 import { walletLogHandlers } from './walletLogs'
 import { withdrawHandlers } from './withdraw'
 import { withdrawAccountHandlers } from './withdrawAccounts'
+import { accountBindingHandlers } from './accountBinding'
 
 /** The member's side, by endpoint key; each page group keeps its own module. */
 const memberSide: Handlers = {
@@ -82,6 +83,7 @@ const memberSide: Handlers = {
   ...walletLogHandlers,
   ...withdrawAccountHandlers,
   ...withdrawHandlers,
+  ...accountBindingHandlers,
 }
 
 // the store's side of its sales wraps keys the member's side answers; each wrapper hands the rest to what came before it
