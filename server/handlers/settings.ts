@@ -4,6 +4,7 @@ import { publicUser, type State, type User } from '../state'
 import { dropTokens, LOGIN_PASSWORD, MOBILE, recoverPassword } from './accounts'
 import { smsCodes } from '../sms'
 import { NEED_LOGIN } from './shell'
+import { BINDING_CODE_TYPE, rememberBindingCheck } from './accountBinding'
 import type { Ctx, Handlers } from './types'
 
 const fixture = <T>(name: string): T => JSON.parse(readFileSync(new URL(`../fixtures/settings/${name}.json`, import.meta.url), 'utf8')) as T
@@ -187,7 +188,10 @@ export const settingsHandlers: Handlers = {
     const mobile = fields.text('mobile')
     if (mobile !== user.mobile) return fail('请先获取验证码')
     const bad = phoneCodes(state).check(mobile, fields.text('type'), fields.text('code'))
-    return bad ? fail(bad) : ok(null, '验证成功')
+    if (bad) return fail(bad)
+    // the withdrawal-account binding that follows sends no code: it relies on this check
+    if (fields.text('type') === BINDING_CODE_TYPE) rememberBindingCheck(state, user.id, mobile, fields.text('code'))
+    return ok(null, '验证成功')
   },
 
   // --- pay password ----------------------------------------------------------------
