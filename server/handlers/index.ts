@@ -38,6 +38,7 @@ import { zoneOrderHandlers } from './zoneOrders'
 import { storeActivityHandlers } from './storeActivity'
 import { walletLogHandlers } from './walletLogs'
 import { withdrawHandlers } from './withdraw'
+import { goodsPaymentHandlers } from './goodsPayment'
 import { withdrawAccountHandlers } from './withdrawAccounts'
 import { accountBindingHandlers } from './accountBinding'
 
@@ -83,6 +84,7 @@ const memberSide: Handlers = {
   ...walletLogHandlers,
   ...withdrawAccountHandlers,
   ...withdrawHandlers,
+  ...goodsPaymentHandlers,
   ...accountBindingHandlers,
 }
 
