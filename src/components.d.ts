@@ -52,6 +52,7 @@ declare module 'vue' {
     PaySteps: typeof import('./components/fu-payment-password/paySteps.vue')['default']
     PeriodBox: typeof import('./components/period-calendar/periodBox.vue')['default']
     PeriodCalendar: typeof import('./components/period-calendar/periodCalendar.vue')['default']
+    PinPad: typeof import('./components/pin-pad/PinPad.vue')['default']
     PosterPopup: typeof import('./components/fa-poster/PosterPopup.vue')['default']
     ProductItem: typeof import('./components/product-item/productItem.vue')['default']
     QoVideo: typeof import('./components/qo-video/qoVideo.vue')['default']

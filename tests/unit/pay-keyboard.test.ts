@@ -94,7 +94,7 @@ describe('pay-password keyboard', () => {
 
   it('puts 0 in the last row beside delete', async () => {
     const k = await keyboard()
-    const keys = k.findAll('.pay-keyboard__key').map((x) => (x.attributes('aria-label') === '删除' ? 'del' : x.text()))
+    const keys = k.findAll('.pin-pad__key').map((x) => (x.attributes('aria-label') === '删除' ? 'del' : x.text()))
     expect(keys).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'del'])
   })
 

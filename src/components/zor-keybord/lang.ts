@@ -1,3 +1,3 @@
 import { langTable } from '@/app/registry'
 
-export default langTable(['关闭', '请输入支付密码', '删除'])
+export default langTable(['请输入支付密码'])
