@@ -187,10 +187,12 @@ test.describe('WeChat binding', () => {
   test('fixed texts, an empty form, a wrong code with its reason, then the binding', async ({ page, standIn, errors }) => {
     await member(page, standIn, ZHOU.mobile)
     const file = await pictureFile(page)
-    await standIn.force({ key: 'getUserInfo', delay: 600, times: 1 })
     await page.goto('/pages/tab/my/index')
     await expect(top(page)).toHaveAttribute('data-page', 'pages/tab/my/index')
     await countBindSuccess(page)
+    // the my tab's own read of the member goes first, so the slow answer is the binding page's
+    await expect.poll(async () => (await standIn.requests('getUserInfo')).length).toBeGreaterThan(0)
+    await standIn.force({ key: 'getUserInfo', delay: 600, times: 1 })
     await page.evaluate(() => (window as any).__mv.router.navigateTo('/pages/wallet/wechat-bind/index'))
     await expect(top(page).locator('.zor-loading')).toBeVisible()
     await expect(top(page).getByTestId('bind-phone')).toHaveText('绑定的用户手机：139****9000')
