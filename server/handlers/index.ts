@@ -41,6 +41,9 @@ import { withdrawHandlers } from './withdraw'
 import { goodsPaymentHandlers } from './goodsPayment'
 import { withdrawAccountHandlers } from './withdrawAccounts'
 import { accountBindingHandlers } from './accountBinding'
+import { paymentCheckoutHandlers } from './paymentCheckout'
+import { paymentPayHandlers } from './paymentPay'
+import { paymentOrderHandlers } from './paymentOrders'
 
 /** The member's side, by endpoint key; each page group keeps its own module. */
 const memberSide: Handlers = {
@@ -96,5 +99,10 @@ const withAfterSale: Handlers = { ...withDetail, ...storeAfterSaleHandlers(withD
 // the shop zone's order reads and the store's activity goods wrap keys the layers below answer
 const withZone: Handlers = { ...withAfterSale, ...zoneOrderHandlers(withAfterSale) }
 
+const withActivity: Handlers = { ...withZone, ...storeActivityHandlers(withZone) }
+// the goods-payment orders wrap the checkout, the payment and the lists for their own kind
+const withPaymentCheckout: Handlers = { ...withActivity, ...paymentCheckoutHandlers(withActivity) }
+const withPaymentPay: Handlers = { ...withPaymentCheckout, ...paymentPayHandlers(withPaymentCheckout) }
+
 /** Handlers by endpoint key. */
-export const handlers: Handlers = { ...withZone, ...storeActivityHandlers(withZone) }
+export const handlers: Handlers = { ...withPaymentPay, ...paymentOrderHandlers(withPaymentPay) }
