@@ -18,6 +18,9 @@ import { shippingTestRoutes } from './handlers/shipping'
 import { storeStockTestRoutes } from './storeStock'
 import { storeActivityTestRoutes } from './handlers/storeActivity'
 import { walletTestRoutes } from './wallet'
+import { commissionLogTestRoutes } from './commissionLogs'
+import { earningsTestRoutes } from './earnings'
+import { rechargeTestRoutes } from './recharge'
 import { chatPageHtml } from './chatPage'
 import { INVITE_QR_PATH, inviteQrPicture } from './handlers/invite'
 import type { Handlers } from './handlers/types'
@@ -297,6 +300,9 @@ export function createStandIn(o: StandInOptions) {
     storeStockTestRoutes(app, state)
     storeActivityTestRoutes(app, state)
     walletTestRoutes(app, state)
+    commissionLogTestRoutes(app, state)
+    earningsTestRoutes(app, state)
+    rechargeTestRoutes(app, state)
   }
 
   // --- the built app -------------------------------------------------------

@@ -41,6 +41,9 @@ import { withdrawHandlers } from './withdraw'
 import { goodsPaymentHandlers } from './goodsPayment'
 import { withdrawAccountHandlers } from './withdrawAccounts'
 import { accountBindingHandlers } from './accountBinding'
+import { commissionLogHandlers } from './commissionLogs'
+import { earningsHandlers } from './earnings'
+import { rechargeHandlers } from './recharge'
 import { paymentCheckoutHandlers } from './paymentCheckout'
 import { paymentPayHandlers } from './paymentPay'
 import { paymentOrderHandlers } from './paymentOrders'
@@ -89,6 +92,10 @@ const memberSide: Handlers = {
   ...withdrawHandlers,
   ...goodsPaymentHandlers,
   ...accountBindingHandlers,
+  // the commission scheme's lists and the balance recharge
+  ...commissionLogHandlers,
+  ...earningsHandlers,
+  ...rechargeHandlers,
 }
 
 // the store's side of its sales wraps keys the member's side answers; each wrapper hands the rest to what came before it

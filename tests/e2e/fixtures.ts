@@ -56,6 +56,16 @@ export interface StandIn {
   storeActivity(member_id: number, f?: { status?: -1 | 0 | 1 | 2; goods?: Record<string, unknown>[] }): Promise<{ status: number; goods: any[] }>
   /** Replaces a member's money log, withdrawal records (of `kind`, the balance by default) or withdrawal accounts. */
   wallet(token: string, f: { kind?: 'balance' | 'payment'; logs?: Record<string, unknown>[]; withdrawals?: Record<string, unknown>[]; accounts?: Record<string, unknown>[] }): Promise<void>
+  /** Replaces a member's commission logs of either mode. */
+  commissionLogs(token: string, f: { self?: Record<string, unknown>[]; commission?: Record<string, unknown>[] }): Promise<void>
+  /** Replaces a member's commission, unsettled, frozen and pending lists. */
+  earnings(token: string, f: { commissions?: Record<string, unknown>[]; unsettled?: Record<string, unknown>[]; freezes?: Record<string, unknown>[]; pending?: Record<string, unknown>[] }): Promise<void>
+  /** A member's recharge orders, newest first. */
+  rechargeOrders(token: string): Promise<any[]>
+  /** Replaces the recharge packages. */
+  rechargeRules(rules: unknown): Promise<void>
+  /** The provider's notice that a recharge order was paid. */
+  rechargePaid(order_sn: string): Promise<any>
   /** The member's stock moves and allocations, as the stand-in logged them. */
   stockLog(member_id: number): Promise<{ moves: any[]; allocations: any[] }>
   /** Posts to the API as the member behind `token` (none: as a visitor), for seeding as a member would. */
@@ -117,6 +127,11 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
       },
       storeActivity: async (member_id, f = {}) => (await control(server.url, '/__test/store-activity', { member_id, ...f })).data,
       wallet: async (token, f) => void (await control(server.url, '/__test/wallet', { token, ...f })),
+      commissionLogs: async (token, f) => void (await control(server.url, '/__test/commission-logs', { token, ...f })),
+      earnings: async (token, f) => void (await control(server.url, '/__test/earnings', { token, ...f })),
+      rechargeOrders: async (token) => (await control(server.url, '/__test/recharge', { token })).data,
+      rechargeRules: async (rules) => void (await control(server.url, '/__test/recharge-rules', { rules })),
+      rechargePaid: async (order_sn) => (await control(server.url, '/__test/recharge-paid', { order_sn })).data,
       stockLog: async (member_id) => (await control(server.url, '/__test/stock-log', { member_id })).data,
       stock: async (member_id, holding) => (await control(server.url, '/__test/stock', { member_id, holding })).data,
     }
