@@ -44,7 +44,7 @@ function zoneRefusal(state: State, user: User): Envelope | null {
 }
 
 /** The checkout's lines, a list given as is or as JSON text; each line read like a body. */
-function readLines(fields: Fields): Fields[] | null {
+export function readLines(fields: Fields): Fields[] | null {
   const given = fields.raw('goods_list')
   let v: unknown
   try {

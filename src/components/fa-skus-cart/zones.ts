@@ -41,6 +41,9 @@ export const MAIN_CART: SkusCartZone = { changesRow: true, price: goodsPrice }
 /** The goods-payment cart: the save puts the goods and SKU into zone 4 at that count. */
 export const GOODS_PAYMENT_CART: SkusCartZone = { fields: { area: 4 }, price: wholesalePrice }
 
+/** The goods-payment cart's rows: the popup changes the row it was opened for, in zone 4, so no twin row is left behind. */
+export const GOODS_PAYMENT_ROW: SkusCartZone = { fields: { area: 4 }, changesRow: true, price: wholesalePrice }
+
 /** The count limits of the popup's number box: `min_buy`, and `max_buy` or else the goods' stock. */
 export function countLimits(g: GoodsInfo): { min: number; max: number } {
   const whole = (v: unknown) => {

@@ -20,7 +20,10 @@ export function readUpgradeCheckout(o: Readonly<Options>, stored: unknown): Upgr
 const orZero = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
 const idOf = (v: unknown) => (v === undefined || v === null ? '' : v)
 
-export function upgradePreviewBody(s: UpgradeSetup, c: Choice): Record<string, unknown> {
+/** The order kinds that go through this checkout: the identity upgrade and the goods-payment order. */
+export type LevelOrderKind = 'upgrade' | 'payment'
+
+export function upgradePreviewBody(s: UpgradeSetup, c: Choice, kind: LevelOrderKind = 'upgrade'): Record<string, unknown> {
   return {
     goods_list: goodsListText(s.lines),
     address_id: idOf(c.address.id),
@@ -29,16 +32,16 @@ export function upgradePreviewBody(s: UpgradeSetup, c: Choice): Record<string, u
     send_type: 1,
     cloud_stock: orZero(s.cloud_stock),
     user_type: s.user_type,
-    type: 'upgrade',
+    type: kind,
   }
 }
 
-export function upgradeCreateBody(s: UpgradeSetup, c: Choice, memo: string): Record<string, unknown> {
+export function upgradeCreateBody(s: UpgradeSetup, c: Choice, memo: string, kind: LevelOrderKind = 'upgrade'): Record<string, unknown> {
   return {
     goods_list: goodsListText(s.lines),
     address_id: idOf(c.address.id),
     coupon_id: idOf(c.coupon.id),
-    type: 'upgrade',
+    type: kind,
     remark: memo,
     from: same(s.type, 1) ? 'goods' : 'cart',
     activity_id: orZero(s.activity_id),
@@ -62,6 +65,9 @@ const NOT_ENOUGH = '当前订单金额不满足升级条件'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 
+/** The shipper the server assigns to the buyer, as the preview names them; null for the platform. */
+export const shipperOfPreview = (info: OrderInfo): Record<string, unknown> | null => (isRecord(info.send_user) ? info.send_user : null)
+
 /**
  * The upgrade checkout: the mall's checkout with the target level in every
  * request, the server's verdict on whether the goods reach that level, the
@@ -73,7 +79,7 @@ export function useUpgradeCheckout() {
     read: readUpgradeCheckout,
     previewBody: (s, ch) => upgradePreviewBody(s, ch),
     couponBody: (s) => ({ goods_list: goodsListText(s.lines), user_type: s.user_type }),
-    createBody: upgradeCreateBody,
+    createBody: (s, ch, memo) => upgradeCreateBody(s, ch, memo),
     // without an address it says so at once; goods short of the level say nothing, the dialog has
     refusal: (_s, now) => (idOf(now.address.id) === '' ? '请选择地址' : fallsShort(now.info) ? '' : null),
     refusesEarly: true,
@@ -82,7 +88,7 @@ export function useUpgradeCheckout() {
     previewed: (info, refuse) => void (fallsShort(info) && refuse(i18n[NOT_ENOUGH])),
   })
   const blocked = computed(() => fallsShort(c.order_info.value))
-  const shipper = computed(() => (isRecord(c.order_info.value.send_user) ? c.order_info.value.send_user : null))
+  const shipper = computed(() => shipperOfPreview(c.order_info.value))
   return { ...c, blocked, shipper }
 }
 

@@ -33,20 +33,27 @@ export const rowPrice = (row: UpgradeGoodsRow): string | number | undefined => {
   return own !== undefined && own !== null && own !== '' ? own : row.price
 }
 
+/** Where a goods choice lists, counts and hands over: the one thing its pages differ in. */
+export interface GoodsRoad {
+  /** The `area` of the cart the floating button counts. */
+  countArea: number
+  /** The list body besides the page fields; the typed keyword comes along. */
+  listBody(keyword: string): Record<string, unknown>
+  detailBody(row: UpgradeGoodsRow): Record<string, unknown>
+  cart: { url: string; params: Record<string, string | number> }
+}
+
 /**
- * The upgrade goods choice: the goods of the target level by keyword, the
- * upgrade cart's line count, and the SKU popup that puts goods into that cart.
+ * A goods choice: the goods of its road by keyword, its cart's line count, and
+ * the SKU popup that puts goods into that cart.
  */
-export function useUpgradeGoods(popup: Ref<SkuPopup | null | undefined>) {
+export function useGoodsPick(popup: Ref<SkuPopup | null | undefined>, road: GoodsRoad) {
   const { http, apiUrls, i18n, kit, router } = useShell()
-  const { options } = usePage()
-  const user_type = options.user_type ?? ''
-  const name = options.name ?? ''
 
   const keyword = ref('')
   const paging = usePagingList<UpgradeGoodsRow>({
     minixPagingListsApi: apiUrls.postGoodsLists,
-    pagingListPostData: () => ({ area: UPGRADE_AREA, user_type, keyword: keyword.value }),
+    pagingListPostData: () => road.listBody(keyword.value),
   })
 
   const cart_num = ref(0)
@@ -67,7 +74,7 @@ export function useUpgradeGoods(popup: Ref<SkuPopup | null | undefined>) {
 
   async function getCartNum(): Promise<void> {
     const mine = ++countRound
-    const r = await ask(apiUrls.postCartNumber, { area: UPGRADE_AREA })
+    const r = await ask(apiUrls.postCartNumber, { area: road.countArea })
     if (mine !== countRound || !r || !isOk(r)) return
     const n = Number(r.data?.num)
     if (Number.isFinite(n) && n >= 0) cart_num.value = n
@@ -82,7 +89,7 @@ export function useUpgradeGoods(popup: Ref<SkuPopup | null | undefined>) {
     const mine = ++skuRound
     sku.goodsInfo = {}
     sku.show = false
-    const r = await ask(apiUrls.postGoodsDetail, { id: row.id, user_type })
+    const r = await ask(apiUrls.postGoodsDetail, road.detailBody(row))
     if (mine !== skuRound || !r || !isOk(r) || !r.data || typeof r.data !== 'object') return
     sku.goodsInfo = { ...r.data, number: 1 }
     sku.cart_id = row.id ?? ''
@@ -108,10 +115,26 @@ export function useUpgradeGoods(popup: Ref<SkuPopup | null | undefined>) {
   }
 
   function openCart(): void {
-    router.navigateTo({ url: '/pages/store-manage/update-page/cart', params: { user_type_name: name, user_type } })
+    router.navigateTo({ url: road.cart.url, params: road.cart.params })
   }
 
   onShow(() => void getCartNum())
 
-  return { user_type, name, paging, cart_num, sku, handleSearch, showSkuBox, changeNumber, addSuccess, openGoods, openCart, getCartNum }
+  return { popup, paging, cart_num, sku, handleSearch, showSkuBox, changeNumber, addSuccess, openGoods, openCart, getCartNum }
+}
+
+export type GoodsPick = ReturnType<typeof useGoodsPick>
+
+/** The upgrade goods choice: the goods of the target level, put into the upgrade cart. */
+export function useUpgradeGoods(popup: Ref<SkuPopup | null | undefined>) {
+  const { options } = usePage()
+  const user_type = options.user_type ?? ''
+  const name = options.name ?? ''
+  const pick = useGoodsPick(popup, {
+    countArea: UPGRADE_AREA,
+    listBody: (keyword) => ({ area: UPGRADE_AREA, user_type, keyword }),
+    detailBody: (row) => ({ id: row.id, user_type }),
+    cart: { url: '/pages/store-manage/update-page/cart', params: { user_type_name: name, user_type } },
+  })
+  return { user_type, name, ...pick }
 }
