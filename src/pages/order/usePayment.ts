@@ -8,6 +8,8 @@ import { createOrderPoll } from './orderPoll'
 import { ask, msgOf } from './request'
 
 export type PayMethod = 'wechat' | 'balance'
+/** The two wallets a goods-payment order is paid from: the goods payment or the balance. */
+export type PayWallet = 'payment' | 'wallet'
 
 /** What the page calls on its keyboard. */
 export interface KeyboardHandle {
@@ -23,7 +25,11 @@ const PASSWORD_PAGE = '/pages/my/setting/modify-password-verify-phone/index?type
  * mini-program, then a poll of the order). Each action waits for its own
  * answer, so repeated taps never pay twice.
  */
-export function usePayment(o: { keyboard: Ref<KeyboardHandle | undefined> }) {
+export function usePayment(o: {
+  keyboard: Ref<KeyboardHandle | undefined>
+  /** The goods-payment page's choice: it pays by password only, from this wallet. */
+  wallet?: Ref<PayWallet>
+}) {
   const { i18n, kit, store, router } = useShell()
   const page = usePage()
 
@@ -40,8 +46,9 @@ export function usePayment(o: { keyboard: Ref<KeyboardHandle | undefined> }) {
   /** A WeChat payment was handed over and the page is watching the order. */
   const waiting = ref(false)
 
-  // exactly one method is offered, and it is the one that pays
-  const offered = computed<PayMethod>(() => (store.isRelease ? 'wechat' : 'balance'))
+  // exactly one method is offered, and it is the one that pays; a page that
+  // names its wallet pays by password only, whatever the review state
+  const offered = computed<PayMethod>(() => (o.wallet || !store.isRelease ? 'balance' : 'wechat'))
 
   let closed = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -145,7 +152,7 @@ export function usePayment(o: { keyboard: Ref<KeyboardHandle | undefined> }) {
   async function confirmPassword(e: { pass: string }): Promise<void> {
     if (busy.value !== 'none') return
     busy.value = 'paying'
-    const r = await ask('postBalancePay', { order_sn: params.value.order_sn, pay_password: e.pass, pay_type: 'wallet' })
+    const r = await ask('postBalancePay', { order_sn: params.value.order_sn, pay_password: e.pass, pay_type: o.wallet?.value ?? 'wallet' })
     if (closed) return
     toast(msgOf(r))
     if (isOk(r)) return leave('balance')
