@@ -17,14 +17,14 @@ setRoad(UPGRADE_KIND, {
 /** The member the order's money goes to; 0 is the platform. */
 export const shipperIdOf = (o: Order): number => Number(o.send_user_id) || 0
 
-/** 1 the member's own applications, 2 those addressed to the member as shipper. */
-export function upgradeOrdersOf(state: State, memberId: number, q: { orderType: string; status: string }): Order[] {
-  if (q.orderType !== '2') return ordersOf(state).listOf(memberId, { type: UPGRADE_KIND, status: q.status })
+/** 1 the member's own orders of the kind, 2 those addressed to the member as shipper. */
+export function upgradeOrdersOf(state: State, memberId: number, q: { orderType: string; status: string }, kind = UPGRADE_KIND): Order[] {
+  if (q.orderType !== '2') return ordersOf(state).listOf(memberId, { type: kind, status: q.status })
   if (!Object.hasOwn(LIST_STATES, q.status)) return []
   const states = LIST_STATES[q.status]
   return ordersOf(state)
     .all()
-    .filter((o) => o.type === UPGRADE_KIND && shipperIdOf(o) === memberId && (states === null || states.includes(o.status)))
+    .filter((o) => o.type === kind && shipperIdOf(o) === memberId && (states === null || states.includes(o.status)))
 }
 
 /** The shipper says the money of an unpaid order addressed to them arrived: the order is paid and waits to ship. */

@@ -7,7 +7,7 @@ import type { Handlers } from './types'
 const abs = (origin: string, v: unknown) => (typeof v === 'string' && v.startsWith('/') ? origin + v : v)
 
 // the contact records' pictures, with their host like the goods pictures
-function withAvatars(row: Record<string, unknown>, origin: string): Record<string, unknown> {
+export function withAvatars(row: Record<string, unknown>, origin: string): Record<string, unknown> {
   const out = { ...row }
   for (const k of ['send_user', 'user']) {
     const u = row[k]

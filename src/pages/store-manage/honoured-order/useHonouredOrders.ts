@@ -1,6 +1,6 @@
 import { useShell } from '@/app/shell'
 import { onLoad, usePage, type Options } from '@/app/page'
-import { same } from '@/app/types'
+import { same, type ApiReply } from '@/app/types'
 import type { Order } from '@/app/commerce/order'
 import type { OrderTab } from '@/pages/order/useOrderList'
 import { useOrderList } from '@/pages/order/useOrderList'
@@ -27,19 +27,41 @@ export function honouredFields(options: Options): Record<string, string> {
   return out
 }
 
+/** What sets one family of prepaid-order lists apart: its kind, title, fields and how a money confirmation ends. */
+export interface HonouredRoad {
+  /** Sent as `type`. */
+  kind: string
+  /** The title's text key, from the load options; the route's title when left out. */
+  title?: (options: Options) => string
+  /** What the list sends beside `type` and `status`. */
+  fields(options: Options): Record<string, string>
+  /** Whether a confirmation's answer loads the list again. */
+  confirmReloads(r: ApiReply): boolean
+}
+
+/** The VIP orders: the shipper's two lists are told apart by `is_393`. */
+export const VIP_ROAD: HonouredRoad = {
+  kind: 'cloud',
+  title: honouredTitle,
+  fields: honouredFields,
+  // any code but a plain refusal may have moved the order on
+  confirmReloads: (r) => !same(r.code, 0),
+}
+
 /**
- * Both sides of the VIP orders: the buyer cancels or removes one, the shipper
- * confirms its money. One change of any kind runs at a time.
+ * Both sides of the VIP orders (or of another family's, by its road): the
+ * buyer cancels or removes one, the shipper confirms its money. One change of
+ * any kind runs at a time.
  */
-export function useHonouredOrders() {
+export function useHonouredOrders(road: HonouredRoad = VIP_ROAD) {
   const { i18n, store } = useShell()
   const page = usePage()
-  const fields = honouredFields(page.options)
+  const fields = road.fields(page.options)
   const orderType = orderTypeOf(page.options.order_type)
 
   const list = useOrderList({
     tabs: HONOURED_TABS,
-    kind: 'cloud',
+    kind: road.kind,
     fields: () => fields,
     blocked: () => money.running(),
     // "all" is only a status no tab has here
@@ -48,15 +70,16 @@ export function useHonouredOrders() {
 
   const money = createOrderChanges({
     rules: {
-      // any code but a plain refusal may have moved the order on
-      confirm: { key: 'postReceiveConfirm', title: '提示', ask: '确认已收到货款？', confirmColor: () => store.themeColor, reloads: (r) => !same(r.code, 0) },
+      confirm: { key: 'postReceiveConfirm', title: '提示', ask: '确认已收到货款？', confirmColor: () => store.themeColor, reloads: road.confirmReloads },
     },
     body: (o) => ({ order_id: o.id ?? '' }),
     blocked: list.busy,
     answered: (_c, _r, _o, reloads) => (reloads ? list.again() : undefined),
   })
 
-  onLoad((options) => page.setTitle(i18n[honouredTitle(options)]))
+  onLoad((options) => {
+    if (road.title) page.setTitle(i18n[road.title(options)])
+  })
 
   return {
     list,

@@ -3,8 +3,12 @@ import { titleTags, type ControlRule } from '@/app/commerce/orderStatus'
 import { same } from '@/app/types'
 import { applyOrderRules } from '@/pages/store-manage/update-page/components/applyOrderCard'
 
-/** The upgrade order's detail, or the VIP order's, which lacks the target level, the cloud tag and the money confirmation. */
-export type PrepaidVariant = 'upgrade' | 'vip'
+/**
+ * The upgrade order's detail; the VIP order's, which lacks the target level,
+ * the cloud tag and the money confirmation; or the goods-payment order's,
+ * paid in the app, which lacks the target level and the money confirmation.
+ */
+export type PrepaidVariant = 'upgrade' | 'vip' | 'payment'
 
 /** 1: the member's own order; 2: one the member ships as superior; anything else shows neither side. */
 export type PrepaidOrderType = number | string
@@ -45,7 +49,7 @@ export function contactOf(o: Order, orderType: PrepaidOrderType): ContactBlock |
   return null
 }
 
-/** The tags before each goods title: the upgrade detail marks cloud orders too, the VIP one only presales. */
+/** The tags before each goods title: the VIP detail marks only presales (all its orders are "cloud"), the others cloud orders too. */
 export function detailTitleTags(o: Order, variant: PrepaidVariant): string[] {
-  return variant === 'upgrade' ? titleTags(o, true) : o.activity_type === 'presale' ? ['预售'] : []
+  return variant !== 'vip' ? titleTags(o, true) : o.activity_type === 'presale' ? ['预售'] : []
 }
