@@ -59,7 +59,7 @@ export const kit: Kit = {
   wechat: createBrowserWechat(),
   cache: createBrowserCache(storage),
   share: createBrowserShare(() => kit.clipboard),
-  payment: createBrowserPayment(),
+  payment: createBrowserPayment(storage),
   service: createBrowserService(),
   push: createBrowserPush(storage),
   scan: createBrowserScan({ storage, permissions: () => kit.permissions }),
