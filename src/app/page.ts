@@ -66,6 +66,8 @@ export function usePage() {
     pageScrollTo(top: number, smooth = true) {
       page?.scrollTo?.(top, smooth)
     },
+    /** The content is taller than the view, so the bottom can be scrolled to. */
+    canScroll: () => page?.canScroll?.() ?? true,
     /** This page is the one shown. */
     isTop: () => !!page?.visible,
     /**

@@ -198,19 +198,23 @@ test.describe('the not-yet-credited list', () => {
   const pendingRows = (n: number, from = 1) =>
     Array.from({ length: n }, (_, i) => ({ status_text: `待结算${from + i}`, create_time: `${day(20)} 09:00:00`, change_money: '1.00', t: 1 }))
 
-  test('shows each row with "+", two looks by t, pulls down to page 1 and pages on at the bottom', async ({ page, standIn, errors }) => {
+  test('shows each row with "+", two looks by t, fills the screen, pulls down to page 1 and pages on at the bottom', async ({ page, standIn, errors }) => {
     const s = await member(page, standIn, LIN)
     await standIn.earnings(s.token, {
       pending: [
         { status_text: '待结算', create_time: `${day(21)} 09:00:00`, change_money: '18.00', t: 1 },
         { status_text: '已退回', create_time: `${day(12)} 17:30:00`, change_money: '-2.00', t: 2 },
-        ...pendingRows(10, 3),
+        ...pendingRows(23, 3),
       ],
     })
     await openOver(page, PENDING)
     await expect(top(page).locator('.fu-custom')).toContainText('未到账金额')
-    await expect(pending(page)).toHaveCount(10)
-    expect(await bodies(standIn, 'getMoneyFreeze')).toEqual([{ change_type: 0, page: 1 }])
+    // ten rows leave the phone's screen half empty, with no bottom to scroll to: the next page comes by itself
+    await expect(pending(page)).toHaveCount(20)
+    expect(await bodies(standIn, 'getMoneyFreeze')).toEqual([
+      { change_type: 0, page: 1 },
+      { change_type: 0, page: 2 },
+    ])
     await expect(pending(page).nth(0).getByTestId('pending-state')).toHaveText('状态: 待结算')
     await expect(pending(page).nth(0).getByTestId('pending-money')).toHaveText('+18.00')
     await expect(pending(page).nth(1).getByTestId('pending-money')).toHaveText('+-2.00')
@@ -221,21 +225,25 @@ test.describe('the not-yet-credited list', () => {
 
     // a pull-down asks page 1 again and shows what came in meanwhile
     await standIn.earnings(s.token, {
-      pending: [{ status_text: '新到账', create_time: `${day(22)} 09:00:00`, change_money: '5.00', t: 1 }, ...pendingRows(11, 1)],
+      pending: [{ status_text: '新到账', create_time: `${day(22)} 09:00:00`, change_money: '5.00', t: 1 }, ...pendingRows(24, 1)],
     })
     await page.evaluate(() => (window as any).__mv.stack.state.stack.at(-1).startRefresh())
     await expect(pending(page).nth(0).getByTestId('pending-state')).toHaveText('状态: 新到账')
     expect(await page.evaluate(() => (window as any).__mv.stack.state.stack.at(-1).refreshing)).toBe(false)
-    expect(await bodies(standIn, 'getMoneyFreeze')).toEqual([{ change_type: 0, page: 1 }, { change_type: 0, page: 1 }])
+    await expect(pending(page)).toHaveCount(20)
+    expect((await bodies(standIn, 'getMoneyFreeze')).slice(2)).toEqual([
+      { change_type: 0, page: 1 },
+      { change_type: 0, page: 2 },
+    ])
     await expect(top(page).getByText('没有更多数据了')).toHaveCount(0)
 
-    // the bottom of the page: page 2, and then the end of the list
+    // the bottom of the page: page 3, and then the end of the list
     await top(page).locator('.page-body').evaluate((el) => {
       el.scrollTo(0, el.scrollHeight)
       el.dispatchEvent(new Event('scroll'))
     })
-    await expect(pending(page)).toHaveCount(12)
-    expect((await bodies(standIn, 'getMoneyFreeze')).at(-1)).toEqual({ change_type: 0, page: 2 })
+    await expect(pending(page)).toHaveCount(25)
+    expect((await bodies(standIn, 'getMoneyFreeze')).at(-1)).toEqual({ change_type: 0, page: 3 })
     await expect(top(page).getByText('没有更多数据了')).toBeVisible()
     await shot(page, 'pending-end')
     expect(errors).toEqual([])

@@ -21,6 +21,8 @@ export interface PageEntry {
   unloaded?: boolean
   startRefresh?: () => void
   scrollTo?: (top: number, smooth: boolean) => void
+  /** The page's content is taller than its view. */
+  canScroll?: () => boolean
 }
 
 /** What the stack needs of the browser's history (vue-router's web history fits). */
