@@ -74,6 +74,14 @@ test.describe('recharge', () => {
     await standIn.rechargePaid(order.order_sn)
     await standIn.rechargePaid(order.order_sn)
     expect(await balance(standIn, token)).toBe('768.50')
+
+    // the wallet shows it: the new balance, and the recharge as the latest income
+    await page.evaluate(() => (window as any).__mv.router.navigateTo('/pages/wallet/my-wallet/index'))
+    await expect(top(page)).toHaveAttribute('data-page', 'pages/wallet/my-wallet/index')
+    await expect(top(page)).toContainText('768.50')
+    const first = top(page).getByTestId('money-log').first()
+    await expect(first).toContainText('余额充值')
+    await expect(first).toContainText('+500.00')
   })
 
   test('the checks of a typed amount, and typing after a tile orders the typed amount', async ({ page, standIn }) => {
