@@ -21,6 +21,8 @@ import { walletTestRoutes } from './wallet'
 import { commissionLogTestRoutes } from './commissionLogs'
 import { earningsTestRoutes } from './earnings'
 import { rechargeTestRoutes } from './recharge'
+import { courseTestRoutes } from './courses'
+import { courseFileRoutes } from './courseFiles'
 import { chatPageHtml } from './chatPage'
 import { INVITE_QR_PATH, inviteQrPicture } from './handlers/invite'
 import type { Handlers } from './handlers/types'
@@ -254,6 +256,8 @@ export function createStandIn(o: StandInOptions) {
     return c.body(placeholderSvg(rel), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' })
   })
 
+  courseFileRoutes(app)
+
   // --- test control surface ----------------------------------------------
   if (o.test) {
     app.get('/__test/requests', (c) => c.json(requests))
@@ -303,6 +307,7 @@ export function createStandIn(o: StandInOptions) {
     commissionLogTestRoutes(app, state)
     earningsTestRoutes(app, state)
     rechargeTestRoutes(app, state)
+    courseTestRoutes(app, state)
   }
 
   // --- the built app -------------------------------------------------------

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_OSS_HOST?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_PAY_MINI_PROGRAM_ID?: string
+  readonly VITE_SHARE_MINI_PROGRAM_ID?: string
   readonly VITE_CHAT_HOST?: string
   readonly VITE_CHAT_TOKEN?: string
 }

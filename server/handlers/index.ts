@@ -47,6 +47,11 @@ import { rechargeHandlers } from './recharge'
 import { paymentCheckoutHandlers } from './paymentCheckout'
 import { paymentPayHandlers } from './paymentPay'
 import { paymentOrderHandlers } from './paymentOrders'
+import { schoolHandlers } from './school'
+import { courseDetailHandlers } from './courseDetail'
+import { coursewareHandlers } from './courseware'
+import { myCourseHandlers } from './myCourses'
+import { teacherHandlers, courseOrderHandlers } from './courseOrders'
 
 /** The member's side, by endpoint key; each page group keeps its own module. */
 const memberSide: Handlers = {
@@ -96,6 +101,12 @@ const memberSide: Handlers = {
   ...commissionLogHandlers,
   ...earningsHandlers,
   ...rechargeHandlers,
+  // the business school: courses, their documents, tutors and the member's own courses
+  ...schoolHandlers,
+  ...courseDetailHandlers,
+  ...coursewareHandlers,
+  ...myCourseHandlers,
+  ...teacherHandlers,
 }
 
 // the store's side of its sales wraps keys the member's side answers; each wrapper hands the rest to what came before it
@@ -111,5 +122,8 @@ const withActivity: Handlers = { ...withZone, ...storeActivityHandlers(withZone)
 const withPaymentCheckout: Handlers = { ...withActivity, ...paymentCheckoutHandlers(withActivity) }
 const withPaymentPay: Handlers = { ...withPaymentCheckout, ...paymentPayHandlers(withPaymentCheckout) }
 
+const withPaymentOrders: Handlers = { ...withPaymentPay, ...paymentOrderHandlers(withPaymentPay) }
+
+// course orders take their own type; every other order goes on below
 /** Handlers by endpoint key. */
-export const handlers: Handlers = { ...withPaymentPay, ...paymentOrderHandlers(withPaymentPay) }
+export const handlers: Handlers = { ...withPaymentOrders, ...courseOrderHandlers(withPaymentOrders) }

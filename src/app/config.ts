@@ -29,6 +29,10 @@ export const needLoginPageUrl: readonly string[] = ['/pages/my/setting/index', '
 export const NETWORK_TIMEOUT = 60000
 /** The WeChat mini-program that takes the payments the app hands over (its account id). */
 export const PAY_MINI_PROGRAM_ID: string = env.VITE_PAY_MINI_PROGRAM_ID || 'gh_0000000000000'
+/** The mini-program a shared course card opens (its account id); the payment one unless set. */
+export const SHARE_MINI_PROGRAM_ID: string = env.VITE_SHARE_MINI_PROGRAM_ID || PAY_MINI_PROGRAM_ID
+/** Where a shared card leads on a phone without WeChat's mini-programs. */
+export const SHARE_FALLBACK_PAGE = product_host + '/register/download.html'
 /** The maker's WeChat Work customer-service account, opened from the order detail. */
 export const CUSTOMER_SERVICE = {
   corpId: env.VITE_SERVICE_CORP_ID || 'ww0000000000000000',

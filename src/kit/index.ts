@@ -16,6 +16,7 @@ import { createDeferredNavigation, type NavigationService } from './navigation'
 import { createBrowserWechat, type WechatService } from './wechat'
 import { createBrowserCache, type CacheService } from './cache'
 import { createBrowserShare, type ShareService } from './share'
+import { createBrowserDocuments, type DocumentsService } from './documents'
 import { createBrowserPayment, type PaymentService } from './payment'
 import { createBrowserService, type CustomerService } from './service'
 import { createBrowserPush, type PushService } from './push'
@@ -39,6 +40,7 @@ export interface Kit {
   service: CustomerService
   push: PushService
   scan: ScanService
+  documents: DocumentsService
 }
 
 const env = import.meta.env as unknown as Record<string, string | undefined>
@@ -58,11 +60,12 @@ export const kit: Kit = {
   nav: nav.service,
   wechat: createBrowserWechat(),
   cache: createBrowserCache(storage),
-  share: createBrowserShare(() => kit.clipboard),
+  share: createBrowserShare(() => kit.clipboard, storage),
   payment: createBrowserPayment(storage),
   service: createBrowserService(),
   push: createBrowserPush(storage),
   scan: createBrowserScan({ storage, permissions: () => kit.permissions }),
+  documents: createBrowserDocuments(storage),
 }
 
 export const setNavigationDriver = nav.setDriver
@@ -94,7 +97,7 @@ export const clock = {
   },
 }
 
-export type { PaymentService, WechatService, CacheService, StorageService, SystemService, NetworkService, AppService, ClipboardService, PhoneService, UiService, FilesService, PermissionService, NavigationService, PushService, ScanService }
+export type { PaymentService, WechatService, CacheService, StorageService, SystemService, NetworkService, AppService, ClipboardService, PhoneService, UiService, FilesService, PermissionService, NavigationService, PushService, ScanService, DocumentsService }
 export { isWebUrl } from './app'
 
 /**

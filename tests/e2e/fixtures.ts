@@ -68,6 +68,8 @@ export interface StandIn {
   rechargePaid(order_sn: string): Promise<any>
   /** The member's stock moves and allocations, as the stand-in logged them. */
   stockLog(member_id: number): Promise<{ moves: any[]; allocations: any[] }>
+  /** Replaces what is given of a member's courses (bought, liked, favourites newest first, progress); the favourites' ids. */
+  courses(token: string, f: { bought?: number[]; likes?: number[]; favourites?: number[]; progress?: { lesson_id: number; status: 1 | 2 }[] }): Promise<{ favourites: { id: number; lesson_id: number }[] }>
   /** Posts to the API as the member behind `token` (none: as a visitor), for seeding as a member would. */
   call(token: string, key: string, body?: Record<string, unknown>): Promise<{ code: number; msg: string; data: any }>
 }
@@ -134,6 +136,7 @@ export const test = base.extend<{ standIn: StandIn; errors: string[]; privacyAcc
       rechargePaid: async (order_sn) => (await control(server.url, '/__test/recharge-paid', { order_sn })).data,
       stockLog: async (member_id) => (await control(server.url, '/__test/stock-log', { member_id })).data,
       stock: async (member_id, holding) => (await control(server.url, '/__test/stock', { member_id, holding })).data,
+      courses: async (token, f) => (await control(server.url, '/__test/courses', { token, ...f })).data,
     }
     await s.reset()
     await use(s)

@@ -48,7 +48,7 @@ test('load options round trip through the router and the address bar', async ({ 
   await expect(topHost(page)).toHaveAttribute('data-page', 'pages/goods/detail')
   expect(await read()).toEqual(want)
   // an unbuilt page shows what it was opened with
-  await page.evaluate((p) => (window as any).__mv.router.navigateTo({ url: '/pages/business-school/source-list/index', params: p }), params)
+  await page.evaluate((p) => (window as any).__mv.router.navigateTo({ url: '/pages/kit/avatar-cropper/index', params: p }), params)
   const shown = Object.fromEntries(await topHost(page).locator('dd[data-option]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-name'), e.textContent])))
   expect(shown).toEqual(want)
 })

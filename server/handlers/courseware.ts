@@ -1,0 +1,4 @@
+import type { Handlers } from './types'
+
+/** The courseware list. */
+export const coursewareHandlers: Handlers = {}
