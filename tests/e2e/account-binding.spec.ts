@@ -242,6 +242,20 @@ test.describe('WeChat binding', () => {
     await expect(toast(page)).toHaveText('请填写正确手机号码')
     expect(await standIn.requests('GetVerifyCode')).toHaveLength(0)
   })
+
+  test('a member record that cannot be read says so, and a tap asks again', async ({ page, standIn, errors }) => {
+    await member(page, standIn, ZHOU.mobile)
+    await page.goto('/pages/wallet/wechat-bind/index')
+    await expect(top(page).getByTestId('bind-phone')).toBeVisible()
+    await standIn.force({ key: 'getUserInfo', status: 500, raw: '<html>502 Bad Gateway</html>', times: 1 })
+    await page.reload()
+    const failed = top(page).getByTestId('bind-failed')
+    await expect(failed).toHaveText('加载失败，点击重试')
+    await failed.tap()
+    await expect(top(page).getByTestId('bind-phone')).toHaveText('绑定的用户手机：139****9000')
+    await expect(failed).toHaveCount(0)
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+  })
 })
 
 test.describe('bank-card binding', () => {

@@ -86,6 +86,8 @@ export function useQrBind(account: QrAccount, hooks: { blurCode?: () => void } =
   const logo = ref(UPLOAD_PLACEHOLDER)
   const name = ref('')
   const loading = ref(true)
+  // the member could not be read: without the phone there is no form to show
+  const failed = ref(false)
   const is_click = ref(false)
   // the code check runs before the binding: a second tap then must not start another
   const checking = ref(false)
@@ -95,8 +97,12 @@ export function useQrBind(account: QrAccount, hooks: { blurCode?: () => void } =
   onScopeDispose(() => stopCountdown?.())
 
   async function load(): Promise<void> {
+    failed.value = false
     void answer(http.post(apiUrls.getUserInfo)).then((r) => {
-      if (!r) return
+      if (!r) {
+        if (loading.value) failed.value = true
+        return
+      }
       mobile.value = String(r.data?.mobile ?? '')
       mobileX.value = String(r.data?.phone ?? '')
       loading.value = false
@@ -110,6 +116,7 @@ export function useQrBind(account: QrAccount, hooks: { blurCode?: () => void } =
       if (qrcode.value) logo.value = qrcode.value
     }
     loading.value = false
+    failed.value = false
   }
 
   function unlock(): void {
@@ -194,6 +201,7 @@ export function useQrBind(account: QrAccount, hooks: { blurCode?: () => void } =
 
   return {
     t,
+    failed,
     mobile,
     mobileX,
     code,
