@@ -127,13 +127,14 @@ test.describe('outbound', () => {
 
     await confirm(page).click()
     await expect(toast(page)).toHaveText('请选择收货人')
-    // the link opens the chooser; its answer comes back on the bus
+    // the link opens the chooser, which names the receiver and goes back
     await top(page).getByTestId('ob-person').click()
     await expect(top(page)).toHaveAttribute('data-page', CHOOSER)
     expect(await stackPaths(page)).toEqual([HOME, OUTBOUND, CHOOSER])
-    await choose(page, { id: 1003, user_name: '陈佳' })
-    await page.evaluate(() => (window as any).__mv.kit.nav.navigateBack(1))
+    await top(page).getByTestId('sp-row').filter({ hasText: '陈佳' }).click()
+    await top(page).locator('.nav-confirm').click()
     await expect(top(page)).toHaveAttribute('data-page', OUTBOUND)
+    expect(await stackPaths(page)).toEqual([HOME, OUTBOUND])
     await expect(top(page).getByTestId('ob-person')).toHaveText('陈佳')
 
     await confirm(page).click()

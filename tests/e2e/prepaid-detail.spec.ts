@@ -247,7 +247,7 @@ test.describe('the upgrade order detail, buyer side', () => {
     expect(errors).toEqual([])
   })
 
-  test('no refund tag on an unpaid or a shipped order, and a refused refund reads nothing again', async ({ page, standIn }) => {
+  test('no refund tag on an unpaid or a shipped order; a refused refund reads nothing again, another code reads the order', async ({ page, standIn }) => {
     const { buyer } = await members(page, standIn, 'buyer')
     const unpaid = await seed(standIn, buyer, { items: [row(7111), row(7112, { salestate: 6 })] })
     const shipped = await seed(standIn, buyer, { status: 1, items: [row(7113)] })
@@ -270,6 +270,13 @@ test.describe('the upgrade order detail, buyer side', () => {
     await page.waitForTimeout(300)
     expect(await bodies(standIn, 'postOrderDetail')).toEqual([])
     await expect(top(page).getByTestId('row-refund')).toHaveCount(1)
+
+    // any other code reads the order again, as a success does
+    await standIn.force({ key: 'ordeAfterSaleApply', code: 2, msg: '退款处理中', times: 1 })
+    await top(page).getByTestId('row-refund').click()
+    await answer(page, '确认退款吗?', '确定')
+    await expect(toast(page)).toHaveText('退款处理中')
+    await expect.poll(() => bodies(standIn, 'postOrderDetail')).toEqual([{ id: paid.order_sn }])
   })
 
   test('an order the platform ships names "平台" and offers customer service in place of a number', async ({ page, standIn }) => {

@@ -226,7 +226,7 @@ test.describe('answering a case', () => {
     expect(errors).toEqual([])
   })
 
-  test('refuse: an empty reason is refused before anything is sent; a reason goes as typed and shows twice', async ({ page, standIn, errors }) => {
+  test('refuse: an empty reason is refused before anything is sent; a reason goes once, as typed, and shows twice', async ({ page, standIn, errors }) => {
     await owner(page, standIn)
     const c = await caseOf(standIn, 'refund', 7711)
     await openCase(page, c.id)
@@ -245,7 +245,8 @@ test.describe('answering a case', () => {
     await fitsThePhone(page)
     await settled(page)
     await shot(page, 'refuse-popup')
-    await dialog(page).locator('.van-dialog__confirm').click()
+    // a double confirmation refuses once
+    await dialog(page).locator('.van-dialog__confirm').evaluate((b: HTMLElement) => [b.click(), b.click()])
     await expect(toast(page)).toHaveText('已拒绝退款')
     await expect(top(page).getByTestId('sa-status')).toHaveText('售后拒绝')
     await expect(top(page).getByTestId('sa-refuse-reason')).toHaveText('拒绝原因： 商品已拆封，不支持退款 ')
