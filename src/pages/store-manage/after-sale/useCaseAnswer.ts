@@ -4,10 +4,9 @@ import { i18n } from '@/app/i18n'
 import { isOk, same } from '@/app/types'
 import { post, textOf, type Send } from '@/components/order-item/orderChanges'
 
-/** What the two popups expose. */
-export interface PopupHandle {
-  open(): void
-  close(): void
+/** What the answer popups expose: the one for the answer asked for opens. */
+export interface AnswerPopupsHandle {
+  open(answer: 'agree' | 'refuse'): void
 }
 
 export interface CaseAnswerOptions {
@@ -20,26 +19,23 @@ export interface CaseAnswerOptions {
 
 /**
  * The store's answer to a case, on the case page and on its card alike: agree
- * or refuse with a reason, each behind its popup. One answer at a time; once
- * one went through nothing more is sent until `unlock`, since the case shown
- * is out of date until it is read again.
+ * or refuse with a reason, each behind its popup (`answerPopups`). One answer
+ * at a time; once one went through nothing more is sent until `unlock`, since
+ * the case shown is out of date until it is read again.
  */
 export function useCaseAnswer(o: CaseAnswerOptions) {
   const send = o.send ?? post
   /** 1 agree, 2 refuse: the answer last asked for. */
   const refund_type = ref<number | string>(1)
   const refuse_txt = ref('')
-  const agreepop = ref<PopupHandle | null>(null)
-  const repop = ref<PopupHandle | null>(null)
-  const reasonBox = ref<HTMLTextAreaElement | null>(null)
+  const popups = ref<AnswerPopupsHandle | null>(null)
   const busy = ref(false)
   let locked = false
 
   function refundHandle(n: number | string): void {
     if (busy.value || locked) return
     refund_type.value = n
-    if (same(n, 1)) agreepop.value?.open()
-    else repop.value?.open()
+    popups.value?.open(same(n, 1) ? 'agree' : 'refuse')
   }
 
   async function answer(key: string, body: Record<string, unknown>): Promise<void> {
@@ -71,14 +67,9 @@ export function useCaseAnswer(o: CaseAnswerOptions) {
     await answer('postManageAfterSaleRefuse', { id: o.id() ?? '', reason: refuse_txt.value })
   }
 
-  /** The refuse popup has opened: the reason box takes the focus. */
-  function focusReason(): void {
-    reasonBox.value?.focus()
-  }
-
   function unlock(): void {
     locked = false
   }
 
-  return { refund_type, refuse_txt, agreepop, repop, reasonBox, busy, refundHandle, agreeHandle, refuseHandle, focusReason, unlock }
+  return { refund_type, refuse_txt, popups, busy, refundHandle, agreeHandle, refuseHandle, unlock }
 }

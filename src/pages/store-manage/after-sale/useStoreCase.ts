@@ -2,7 +2,6 @@ import { computed, ref, shallowRef } from 'vue'
 import { useShell } from '@/app/shell'
 import { onLoad, onShow, onUnload, usePage } from '@/app/page'
 import { isOk } from '@/app/types'
-import { previewImage } from '@/kit/images'
 import { post } from '@/components/order-item/orderChanges'
 import { casePictures, returnTracking, storeCaseView, TRACKING_PAGE, type StoreCase } from './storeCase'
 import { useCaseAnswer } from './useCaseAnswer'
@@ -45,13 +44,9 @@ export function useStoreCase() {
     answer.unlock()
   }
 
-  function preview(current: number): void {
-    previewImage({ urls: images.value, current, longPressActions: { itemList: [i18n['发送给朋友'], i18n['保存图片'], i18n['收藏']] } })
-  }
-
   function checkReturnLog(): void {
     router.navigateTo({ url: TRACKING_PAGE, params: returnTracking(info.value) })
   }
 
-  return { id, info, view, images, preview, checkReturnLog, load, ...answer }
+  return { id, info, view, images, checkReturnLog, load, ...answer }
 }
