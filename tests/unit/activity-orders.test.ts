@@ -53,7 +53,7 @@ describe('the activity order card', () => {
     const w = card(activity({ delivery_time: Date.UTC(2024, 0, 2, 3, 4, 5) / 1000 }))
     expect(w.get('.order-card__head').text()).toBe('订单编号:AO0009待付款')
     expect(w.findAll('[data-testid="order-row"]')).toHaveLength(1)
-    expect(w.get('.order-card__title').text()).toBe('益生菌固体饮料')
+    expect(w.get('.goods-row__title').text()).toBe('益生菌固体饮料')
     expect(w.get('[data-testid="row-price"]').text()).toBe('¥29.90')
     expect(w.get('.order-card__num').text()).toBe('×2')
     expect(w.get('[data-testid="order-count"]').text()).toBe('2')
@@ -150,7 +150,7 @@ describe('the activity order card', () => {
 
   it('a row without goods draws without failing', () => {
     const w = card({ order_sn: 'X', status: 0 })
-    expect(w.get('.order-card__title').text()).toBe('')
+    expect(w.get('.goods-row__title').text()).toBe('')
     expect(w.get('[data-testid="order-amount"]').text()).toBe('¥0.00')
     expect(w.get('[data-testid="order-count"]').text()).toBe('0')
   })
