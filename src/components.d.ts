@@ -39,6 +39,7 @@ declare module 'vue' {
     FuNotwork: typeof import('./components/fu-notwork/fuNotwork.vue')['default']
     FuPaymentPassword: typeof import('./components/fu-payment-password/fuPaymentPassword.vue')['default']
     FuUpload: typeof import('./components/fu-upload/fuUpload.vue')['default']
+    GoodsRow: typeof import('./components/goods-row/goodsRow.vue')['default']
     GoodsWaterfall: typeof import('./components/product-item/goodsWaterfall.vue')['default']
     GuaranteePopup: typeof import('./components/goods-detail/GuaranteePopup.vue')['default']
     HomeList: typeof import('./components/home-list/homeList.vue')['default']

@@ -87,7 +87,7 @@ test.describe('order list', () => {
     await expect(first.locator('.order-card__freight')).toHaveText('运费¥8.00')
     await expect(first.getByTestId('order-amount')).toHaveText('¥33.50')
     await expect(first.getByTestId('order-delivery')).toHaveText(/^配送时间:2026-01-01 \d\d:00:00$/)
-    await expect(first.locator('.order-card__title').first()).toHaveText('云库存深海鱼油软胶囊')
+    await expect(first.locator('.goods-row__title').first()).toHaveText('云库存深海鱼油软胶囊')
     expect(await buttonsOf(page, unpaid.order_sn)).toEqual(['查看详情', '取消订单'])
     await shot(page, 'tab-unpaid')
 
@@ -307,7 +307,7 @@ test.describe('order detail', () => {
     await expect(top(page).getByTestId('detail-status')).toHaveText('待发货')
     await expect(top(page).getByTestId('detail-address')).toHaveText('李四 13800000000广东省深圳市南山区粤海街道科技园1号')
     await expect(top(page).getByTestId('detail-row-price')).toHaveText(['¥12.50', '¥12.40'])
-    await expect(top(page).locator('.od-goods__title').first()).toHaveText('云库存预售深海鱼油软胶囊')
+    await expect(top(page).locator('.goods-row__title').first()).toHaveText('云库存预售深海鱼油软胶囊')
     await expect(top(page).locator('.od-goods__shop')).toHaveText(['旗舰店', ''])
     for (const [id, text] of [['amount-goods', '¥37.40'], ['amount-coupon', '-¥2.00'], ['amount-freight', '¥8.00'], ['amount-pay', '¥43.40'], ['detail-remark', '暂无']]) await expect(top(page).getByTestId(id)).toHaveText(text)
     await expect(top(page).getByTestId('detail-amounts')).toContainText('配送方式：快递配送')

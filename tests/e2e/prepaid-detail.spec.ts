@@ -158,7 +158,7 @@ test.describe('the upgrade order detail, shipper side', () => {
     const o = await seed(standIn, buyer, { status: 1, type: 'cloud', items: [row(7002, { product_title: '深海鱼油' })] })
     await open(page, UPGRADE, { order_sn: o.order_sn, order_type: 2 })
     await expect(footer(page)).toHaveText(['发货'])
-    await expect(top(page).locator('.od-goods__title')).toHaveText('云库存深海鱼油')
+    await expect(top(page).locator('.goods-row__title')).toHaveText('云库存深海鱼油')
 
     await top(page).getByTestId('detail-ship').click()
     await expect(top(page)).toHaveAttribute('data-page', SEND)
@@ -314,7 +314,7 @@ test.describe('the VIP order detail', () => {
     await expect(top(page).getByTestId('detail-bar')).toHaveCount(0)
     await expect(top(page)).not.toContainText('确认收款')
     // a presale is marked, a cloud order is not
-    await expect(top(page).locator('.od-goods__title')).toHaveText('预售益生菌固体饮料')
+    await expect(top(page).locator('.goods-row__title')).toHaveText('预售益生菌固体饮料')
     await expect(top(page).getByTestId('detail-presale')).toHaveText('预计发货时间：付款后15天内发货')
     await expect(top(page).getByTestId('detail-contact')).toContainText('申请人：林晓')
     await shot(page, 'vip')

@@ -100,7 +100,7 @@ test.describe('the store order detail', () => {
     await expect(top(page).getByTestId('detail-address')).toHaveText(/^林晓 13800138000\s*广东省深圳市南山区粤海街道科技园南区1栋$/)
     await expect(top(page).getByTestId('detail-divider')).toHaveAttribute('src', /\/xcx\/image\/line\.jpg$/)
     await expect(rows(page)).toHaveCount(1)
-    await expect(rows(page).locator('.od-goods__title')).toHaveText('益生菌固体饮料')
+    await expect(rows(page).locator('.goods-row__title')).toHaveText('益生菌固体饮料')
     await expect(rows(page).getByTestId('detail-row-price')).toHaveText('¥128.00')
     await expect(rows(page)).toContainText('×3')
     // paid and not sent: the row may be refunded
@@ -125,7 +125,7 @@ test.describe('the store order detail', () => {
     await shot(page, 'courier')
 
     // the goods open their detail
-    await rows(page).locator('.od-goods__title').click()
+    await rows(page).locator('.goods-row__title').click()
     await expect(top(page)).toHaveAttribute('data-page', GOODS)
     expect(query(page)).toEqual({ id: '101' })
     expect(errors).toEqual([])

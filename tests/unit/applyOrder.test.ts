@@ -107,7 +107,7 @@ describe('the upgrade order card', () => {
     expect(w.get('[data-testid="order-total"]').text().replace(/\s+/g, '')).toBe('订单金额：¥1000.00')
     expect(w.find('[data-testid="order-count"]').exists()).toBe(false)
     expect(w.get('[data-testid="apply-target"]').text()).toBe('目标升级身份：贵宾')
-    expect(w.get('.order-card__title').text()).toBe('升级礼包·益生菌套装')
+    expect(w.get('.goods-row__title').text()).toBe('升级礼包·益生菌套装')
   })
 
   it.each([
@@ -127,7 +127,7 @@ describe('the upgrade order card', () => {
 
   it('tags every row of a cloud order and every picture of a pickup order', () => {
     const w = card(order({ type: 'cloud', send_type: 2, items: [row(), row({ id: 2 })] }))
-    expect(w.findAll('.order-card__title').map((t) => t.text())).toEqual(['云库存升级礼包·益生菌套装', '云库存升级礼包·益生菌套装'])
+    expect(w.findAll('.goods-row__title').map((t) => t.text())).toEqual(['云库存升级礼包·益生菌套装', '云库存升级礼包·益生菌套装'])
     expect(w.findAll('.order-card__pickup').map((t) => t.text())).toEqual(['自提', '自提'])
     // no logistics tag on these cards
     expect(w.find('[data-testid="order-track"]').exists()).toBe(false)

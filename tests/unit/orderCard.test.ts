@@ -47,7 +47,7 @@ describe('the order card', () => {
     const w = card(order({ delivery_time: Date.UTC(2024, 0, 2, 3, 4, 5) / 1000, activity_type_text: '秒杀' }))
     expect(w.get('.order-card__head').text()).toBe('订单编号:SN0007待收货')
     expect(w.findAll('[data-testid="row-price"]').map((p) => p.text())).toEqual(['¥12.50', '¥9.00', '¥12.50'])
-    expect(w.findAll('.order-card__title').map((t) => t.text())).toEqual(['云库存深海鱼油', '云库存深海鱼油', '云库存深海鱼油'])
+    expect(w.findAll('.goods-row__title').map((t) => t.text())).toEqual(['云库存深海鱼油', '云库存深海鱼油', '云库存深海鱼油'])
     // three rows of two pieces each: three goods
     expect(w.get('[data-testid="order-count"]').text()).toBe('3')
     expect(w.get('.order-card__freight').text()).toBe('运费¥8.00')
