@@ -60,6 +60,8 @@ declare module 'vue' {
     RichText: typeof import('./components/rich-text/richText.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
+    SkuCount: typeof import('./components/sku-popup/SkuCount.vue')['default']
+    SkuPopup: typeof import('./components/sku-popup/SkuPopup.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanArea: typeof import('vant/es')['Area']
     VanBackTop: typeof import('vant/es')['BackTop']

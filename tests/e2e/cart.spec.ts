@@ -203,7 +203,7 @@ test('the SKU line opens the popup on the row SKU; another SKU saved changes the
   await expect(p).toBeVisible()
   expect(await sent(standIn, 'postGoodsDetail')).toEqual([{ id: twoGroups.id }])
   // both values of "10111-10101" are chosen although the pack's id comes first
-  await expect(p.locator('.fsc-value[aria-pressed="true"]')).toHaveText(['30粒/瓶', '单瓶装'])
+  await expect(p.locator('.sku-popup__value[aria-pressed="true"]')).toHaveText(['30粒/瓶', '单瓶装'])
   await expect(p.getByTestId('cart-sku-price')).toHaveText('¥' + firstSku.price)
   await expect(p.getByTestId('cart-sku-chosen')).toHaveText('已选:30粒/瓶,单瓶装,2件')
   // 60粒/瓶 in a gift box has no stock

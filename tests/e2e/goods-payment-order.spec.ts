@@ -121,7 +121,7 @@ test.describe('the goods choice', () => {
     // a goods without groups adds with no SKU
     await goods(page, 105).getByRole('button', { name: '加入购物车' }).click()
     await expect(popup(page)).toBeVisible()
-    await expect(popup(page).locator('.fsc-value')).toHaveCount(0)
+    await expect(popup(page).locator('.sku-popup__value')).toHaveCount(0)
     await popup(page).getByRole('button', { name: '确定' }).click()
     await expect(top(page).getByTestId('upgrade-cart-num')).toHaveText('2')
     expect((await sent(standIn, 'postUpdateCartNumber')).at(-1)).toEqual({ product_id: 105, num: 1, sku_price_id: '', type: 'cover', area: 4 })
@@ -136,7 +136,7 @@ test.describe('the goods choice', () => {
     await expect(popup(page).getByRole('button', { name: '90粒/瓶' })).toBeDisabled()
     await expect(popup(page)).toContainText('此商品限购')
     // the mall's rows propose no SKU: nothing is chosen until a tap
-    const picked = popup(page).locator('.fsc-value[aria-pressed="true"]')
+    const picked = popup(page).locator('.sku-popup__value[aria-pressed="true"]')
     await expect(picked).toHaveCount(0)
     await popup(page).getByRole('button', { name: '30粒/瓶' }).click()
     await expect(picked).toHaveText(['30粒/瓶'])
@@ -156,7 +156,7 @@ test.describe('the goods choice', () => {
     await goods(page, 102).getByRole('button', { name: '加入购物车' }).click()
     await goods(page, 105).getByRole('button', { name: '加入购物车' }).click()
     await expect(popup(page)).toBeVisible()
-    await expect(popup(page).locator('.fsc-value')).toHaveCount(0)
+    await expect(popup(page).locator('.sku-popup__value')).toHaveCount(0)
     await expect(popup(page).getByTestId('cart-sku-price')).toHaveText('¥69.00')
     // the slow answer for 102 lands later and changes nothing
     await expect.poll(() => answered).toBe(2)
@@ -231,7 +231,7 @@ test.describe('the goods-payment cart', () => {
     await f.getByTestId('cart-row-sku').click()
     await expect(popup(page)).toBeVisible()
     expect(await sent(standIn, 'postGoodsDetail')).toEqual([{ id: 102 }])
-    await expect(popup(page).locator('.fsc-value[aria-pressed="true"]')).toHaveText(['30粒/瓶'])
+    await expect(popup(page).locator('.sku-popup__value[aria-pressed="true"]')).toHaveText(['30粒/瓶'])
     await popup(page).getByRole('button', { name: '60粒/瓶' }).click()
     await popup(page).getByRole('button', { name: '确定' }).click()
     await expect(lastToast(page)).toHaveText('修改成功')

@@ -198,7 +198,7 @@ test.describe('the SKU picker', () => {
     await member(standIn, page)
     await openDetail(page, oneGroup.id)
     await top(page).getByRole('button', { name: '加入购物车' }).click()
-    const values = picker(page).locator('.fa-skus__value')
+    const values = picker(page).locator('.sku-popup__value')
     const want = oneGroup.spec_data[0].child.map((v) => !(oneGroup.sku_data.find((s) => s.data === String(v.id))?.stock! > 0))
     await expect(values).toHaveCount(want.length)
     for (const [i, off] of want.entries()) {
@@ -218,8 +218,8 @@ test.describe('the SKU picker', () => {
     await expect(badge).toHaveText('1')
 
     await top(page).getByRole('button', { name: '加入购物车' }).click()
-    const groups = picker(page).locator('.fa-skus__group')
-    await expect(picker(page).locator('.fa-skus__value[disabled]')).toHaveCount(0)
+    const groups = picker(page).locator('.sku-popup__group')
+    await expect(picker(page).locator('.sku-popup__value[disabled]')).toHaveCount(0)
     // nothing picked yet: the quantity and unit all the same
     await expect(picker(page).getByTestId('sku-chosen')).toHaveText('已选:1件')
 
@@ -243,7 +243,7 @@ test.describe('the SKU picker', () => {
     await groups.nth(1).getByRole('button', { name: size.title }).click()
     const chosen = twoGroups.sku_data.find((s) => skuKey(s.data.split('-')) === skuKey([first.id, size.id]))!
     await expect(picker(page).getByTestId('sku-chosen')).toHaveText(`已选:${first.title},${size.title},1件`)
-    await expect(picker(page).locator('.fa-skus__price')).toHaveText('¥' + chosen.price)
+    await expect(picker(page).locator('.sku-popup__price')).toHaveText('¥' + chosen.price)
     await picker(page).getByRole('button', { name: '确定' }).click()
     await expect(lastToast(page)).toHaveText('添加成功，在购物车等亲')
     await expect(badge).toHaveText('2')
@@ -309,7 +309,7 @@ test.describe('the SKU picker', () => {
       await expect(picker(page).getByTestId('sku-number')).toHaveText(String(low.stock + 5))
       for (const [g, group] of twoGroups.spec_data.entries()) {
         const v = group.child.find((c) => ids.includes(String(c.id)))!
-        await picker(page).locator('.fa-skus__group').nth(g).getByRole('button', { name: v.title }).click()
+        await picker(page).locator('.sku-popup__group').nth(g).getByRole('button', { name: v.title }).click()
       }
       await picker(page).getByRole('button', { name: '确定' }).click()
       await expect(lastToast(page)).toHaveText(`该商品最多能购买${low.stock}件`)
@@ -343,7 +343,7 @@ test.describe('the SKU picker', () => {
       await openDetail(page, g.id)
       await expect(top(page).getByTestId('spec-row')).toHaveCount(0)
       await top(page).getByRole('button', { name: '立即购买' }).click()
-      await expect(picker(page).locator('.fa-skus__group')).toHaveCount(0)
+      await expect(picker(page).locator('.sku-popup__group')).toHaveCount(0)
       await expect(picker(page).getByTestId('sku-number')).toHaveText(String(g.min_buy))
       await expect(picker(page).getByTestId('sku-chosen')).toHaveText(`已选:${g.min_buy}件`)
       await picker(page).getByRole('button', { name: '确定' }).click()

@@ -131,7 +131,7 @@ test.describe('buying a stock goods again through the store picker', () => {
     await pick(page, 4)
     expect(await sent(standIn, 'postGoodsDetail')).toEqual([{ id: 101 }])
     // the store look: no price line
-    await expect(picker(page).locator('.fa-skus__price, .fa-skus__sales')).toHaveCount(0)
+    await expect(picker(page).locator('.sku-popup__price, .sku-popup__sales')).toHaveCount(0)
     await expect(picker(page).getByTestId('sku-chosen')).toHaveText('已选:1件')
     await value(page, '60粒/瓶').click()
     await expect(value(page, '礼盒装')).toBeDisabled()
@@ -156,7 +156,7 @@ test.describe('buying a stock goods again through the store picker', () => {
     await owner(page, standIn)
     await openStock(page, 6)
     await pick(page, 6)
-    await expect(picker(page).locator('.fa-skus__limit')).toHaveText('此商品限购 5 件')
+    await expect(picker(page).locator('.sku-popup__limit')).toHaveText('此商品限购 5 件')
     await expect(value(page, '90粒/瓶')).toBeDisabled()
     await value(page, '30粒/瓶').click()
     await picker(page).getByText('点击修改购买数量').click()
@@ -188,9 +188,9 @@ test.describe('buying a stock goods again through the store picker', () => {
     await owner(page, standIn, [SALE_LATER])
     await openStock(page, 7)
     await pick(page, 42)
-    await expect(picker(page).locator('.fa-skus__group')).toHaveCount(2)
+    await expect(picker(page).locator('.sku-popup__group')).toHaveCount(2)
     await expect(picker(page).getByTestId('sku-number')).toHaveText('1')
-    await expect(picker(page).locator('.fa-skus__actions')).toHaveCount(0)
+    await expect(picker(page).locator('.sku-popup__actions')).toHaveCount(0)
   })
 
   test('logged out in place, both buttons open the login page and send nothing', async ({ page, standIn }) => {

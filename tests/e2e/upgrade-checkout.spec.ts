@@ -97,7 +97,7 @@ test('the SKU line opens the upgrade popup on the row, and another SKU saved cha
   await r.getByTestId('cart-row-sku').click()
   const p = page.getByTestId('cart-sku')
   await expect(p).toBeVisible()
-  await expect(p.locator('.fsc-value[aria-pressed="true"]')).toHaveText(['标准装'])
+  await expect(p.locator('.sku-popup__value[aria-pressed="true"]')).toHaveText(['标准装'])
   await p.getByRole('button', { name: '家庭装' }).click()
   await p.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.van-toast').last()).toHaveText('修改成功')

@@ -136,7 +136,7 @@ describe('the activity SKU picker', () => {
     await nextTick()
     return w
   }
-  const values = () => [...document.querySelectorAll<HTMLButtonElement>('.act-skus__value')]
+  const values = () => [...document.querySelectorAll<HTMLButtonElement>('.sku-popup__value')]
   const value = (title: string) => values().find((b) => b.textContent?.trim() === title)!
   const tap = async (...titles: string[]) => {
     for (const t of titles) {
@@ -146,7 +146,7 @@ describe('the activity SKU picker', () => {
   }
   const off = () => values().filter((b) => b.disabled).map((b) => b.textContent?.trim())
   const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim()
-  const button = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.act-skus__actions button')].find((b) => b.textContent?.includes(name))!
+  const button = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('.sku-popup__actions button')].find((b) => b.textContent?.includes(name))!
   const toasts = () => ui.toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
   const opened = () => nav.navigateTo.mock.calls.map(([u]) => Object.fromEntries(new URL('http://x' + u).searchParams))
 
@@ -169,12 +169,12 @@ describe('the activity SKU picker', () => {
     expect([text('sku-price'), text('sku-chosen')]).toEqual(['¥69.00', '已选:2件'])
     await tap('小', '单瓶')
     expect([text('sku-price'), text('sku-chosen')]).toEqual(['¥50.00', '已选:小,单瓶,2件'])
-    expect(document.querySelector('.act-skus__pic')?.outerHTML).toContain('small-single.png')
-    expect([...document.querySelectorAll('.act-skus__value.is-picked')].map((b) => b.textContent?.trim())).toEqual(['小', '单瓶'])
+    expect(document.querySelector('.sku-popup__pic')?.outerHTML).toContain('small-single.png')
+    expect([...document.querySelectorAll('.sku-popup__value.is-picked')].map((b) => b.textContent?.trim())).toEqual(['小', '单瓶'])
     await tap('单瓶')
     expect([text('sku-price'), text('sku-chosen')]).toEqual(['¥69.00', '已选:小,2件'])
     expect(off()).toEqual(['礼盒'])
-    expect(document.querySelector('.act-skus__pic')?.outerHTML).toContain('cover.png')
+    expect(document.querySelector('.sku-popup__pic')?.outerHTML).toContain('cover.png')
   })
 
   it('a presale shows deposits: the goods\' before a choice, the SKU\'s after', async () => {
@@ -289,7 +289,7 @@ describe('the activity SKU picker', () => {
     ['flash-sale goods offer only "立即购买"', { activity_type: 'seckill' }, ['立即购买']],
   ])('scene 0: %s', async (_, o, names) => {
     await open(goods({ spec_data: [], sku_data: [], ...o }), { sceneval: 0 })
-    expect([...document.querySelectorAll('.act-skus__actions button')].map((b) => b.textContent?.trim())).toEqual(names)
+    expect([...document.querySelectorAll('.sku-popup__actions button')].map((b) => b.textContent?.trim())).toEqual(names)
     button('立即购买').click()
     expect(nav.navigateTo).toHaveBeenCalledTimes(1)
     expect(posts).toEqual([])

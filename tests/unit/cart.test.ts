@@ -356,9 +356,9 @@ describe('another SKU for a row', () => {
 describe('faSkusCart', () => {
   const open = (o: Partial<GoodsInfo> = {}, zone = MAIN_CART) =>
     mount(faSkusCart, { props: { value: true, goodsInfo: goodsInfo(o), cart_id: 7, zone }, attachTo: document.body })
-  const picked = () => [...document.querySelectorAll('.fsc-value.is-picked')].map((b) => b.textContent?.trim())
-  const value = (title: string) => [...document.querySelectorAll<HTMLButtonElement>('.fsc-value')].find((b) => b.textContent?.trim() === title)!
-  const confirm = () => [...document.querySelectorAll<HTMLButtonElement>('.fsc-actions button')][0].click()
+  const picked = () => [...document.querySelectorAll('.sku-popup__value.is-picked')].map((b) => b.textContent?.trim())
+  const value = (title: string) => [...document.querySelectorAll<HTMLButtonElement>('.sku-popup__value')].find((b) => b.textContent?.trim() === title)!
+  const confirm = () => [...document.querySelectorAll<HTMLButtonElement>('.sku-popup__actions button')][0].click()
 
   it('preselects a SKU whose ids come in any order, with the goods\' own titles, price and picture', async () => {
     const w = open()
@@ -398,7 +398,7 @@ describe('faSkusCart', () => {
     await nextTick()
     expect(w.emitted('changeNumber')).toEqual([[5]])
     expect(document.querySelector<HTMLInputElement>('.van-stepper__input')?.value).toBe('5')
-    expect(document.querySelector('.fsc-limit')?.textContent).toBe('此商品限购 5 件')
+    expect(document.querySelector('.sku-popup__limit')?.textContent).toBe('此商品限购 5 件')
     confirm()
     expect(server.next('postUpdateCartNumber').body).toMatchObject({ num: 5 })
     w.unmount()

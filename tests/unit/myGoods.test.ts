@@ -170,7 +170,7 @@ describe('buying a stock goods again', () => {
     expect(document.querySelector('[data-testid="sku-picker"]')).not.toBeNull()
     expect(document.querySelector('[data-testid="sku-number"]')?.textContent).toBe('2')
     // the store copy: no price line
-    expect(document.querySelector('.fa-skus__price')).toBeNull()
+    expect(document.querySelector('.sku-popup__price')).toBeNull()
   })
 
   it.each([
@@ -201,9 +201,9 @@ describe('buying a stock goods again', () => {
     document.querySelector<HTMLButtonElement>('[data-testid="sku-quantity"] button')!.click()
     await nextTick()
     expect(toasts()).toEqual(['该商品最多能购买3件'])
-    ;[...document.querySelectorAll<HTMLButtonElement>('.fa-skus__value')].find((b) => b.textContent?.trim() === '30粒/瓶')!.click()
+    ;[...document.querySelectorAll<HTMLButtonElement>('.sku-popup__value')].find((b) => b.textContent?.trim() === '30粒/瓶')!.click()
     await nextTick()
-    ;[...document.querySelectorAll<HTMLButtonElement>('.fa-skus__actions button')].find((b) => b.textContent?.includes('立即购买'))!.click()
+    ;[...document.querySelectorAll<HTMLButtonElement>('.sku-popup__actions button')].find((b) => b.textContent?.includes('立即购买'))!.click()
     await flushPromises()
     expect(opened()).toEqual(['/pages/goods/order?type=1&product_id=101&num=3&sku_price_id=101001&cloud_id=4&area=1'])
     expect(document.querySelector<HTMLElement>('[data-testid="sku-picker"]')?.style.display).toBe('none')
@@ -213,7 +213,7 @@ describe('buying a stock goods again', () => {
     await openBody([row(4, 101), row(6, 105)])
     await tapName(0)
     await next('postGoodsDetail').answer({ code: 1, data: detail() })
-    expect(document.querySelectorAll('.fa-skus__value')).toHaveLength(2)
+    expect(document.querySelectorAll('.sku-popup__value')).toHaveLength(2)
     document.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
     await flushPromises()
     await tapName(1)
@@ -221,7 +221,7 @@ describe('buying a stock goods again', () => {
     expect(second.body).toEqual({ id: 105 })
     await second.answer({ code: 1, data: detail({ id: 105, spec_data: [], sku_data: [] }) })
     expect(document.querySelectorAll('[data-testid="sku-picker"]')).toHaveLength(1)
-    expect(document.querySelectorAll('.fa-skus__value')).toHaveLength(0)
+    expect(document.querySelectorAll('.sku-popup__value')).toHaveLength(0)
     expect(document.querySelector('[data-testid="sku-chosen"]')?.textContent).toBe('已选:1件')
   })
 })

@@ -99,7 +99,7 @@ const open = async (g: Goods = goods(), props: Record<string, unknown> = {}) => 
   await nextTick()
   return w
 }
-const values = () => [...document.querySelectorAll<HTMLButtonElement>('.fa-skus__value')]
+const values = () => [...document.querySelectorAll<HTMLButtonElement>('.sku-popup__value')]
 const value = (title: string) => values().find((b) => b.textContent?.trim() === title)!
 const tap = async (...titles: string[]) => {
   for (const t of titles) {
@@ -109,10 +109,10 @@ const tap = async (...titles: string[]) => {
 }
 const off = () => values().filter((b) => b.disabled).map((b) => b.textContent?.trim())
 const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim()
-const actions = () => [...document.querySelectorAll<HTMLButtonElement>('.fa-skus__actions button')]
+const actions = () => [...document.querySelectorAll<HTMLButtonElement>('.sku-popup__actions button')]
 const button = (name: string) => actions().find((b) => b.textContent?.includes(name))!
 const toasts = () => ui.toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
-const picture = () => document.querySelector('.fa-skus__pic')?.outerHTML ?? ''
+const picture = () => document.querySelector('.sku-popup__pic')?.outerHTML ?? ''
 /** Types into the quantity popup and confirms it. */
 async function typeCount(typed: string) {
   ;(document.querySelector('.fa-skus__edit') as HTMLElement).click()
@@ -128,13 +128,13 @@ async function typeCount(typed: string) {
 describe('the store copy of the goods picker', () => {
   it('shows no price and no sales line; the goods look still does', async () => {
     await open()
-    expect([document.querySelector('.fa-skus__price'), document.querySelector('.fa-skus__sales')]).toEqual([null, null])
+    expect([document.querySelector('.sku-popup__price'), document.querySelector('.sku-popup__sales')]).toEqual([null, null])
     expect(text('sku-chosen')).toBe('已选:1件')
     w!.unmount()
     w = mount(goodsSkus, { props: { value: true, goodsInfo: goods(), sceneval: 0 }, attachTo: document.body })
     await nextTick()
-    expect(document.querySelector('.fa-skus__sales')?.textContent).toContain('40')
-    expect(document.querySelector('.fa-skus__price')).not.toBeNull()
+    expect(document.querySelector('.sku-popup__sales')?.textContent).toContain('40')
+    expect(document.querySelector('.sku-popup__price')).not.toBeNull()
   })
 
   it.each([
@@ -143,7 +143,7 @@ describe('the store copy of the goods picker', () => {
   ])('a chosen value, %s', async (_, start, background, color) => {
     await start()
     await tap('30粒/瓶')
-    const picked = document.querySelector<HTMLElement>('.fa-skus__value.is-picked')!
+    const picked = document.querySelector<HTMLElement>('.sku-popup__value.is-picked')!
     expect(picked.textContent?.trim()).toBe('30粒/瓶')
     const style = picked.style
     expect([norm(style.background), norm(style.color)]).toEqual([norm(background), norm(color)])
@@ -187,8 +187,8 @@ describe('the store copy of the goods picker', () => {
   ])('%s: popup and area heights', async (_, g, popup, area, groups) => {
     await open(g)
     expect(document.querySelector<HTMLElement>('.fa-skus')!.style.height).toBe(popup)
-    expect(document.querySelector<HTMLElement>('.fa-skus__body')!.style.maxHeight).toBe(area)
-    expect(document.querySelectorAll('.fa-skus__group')).toHaveLength(groups)
+    expect(document.querySelector<HTMLElement>('.sku-popup__body')!.style.maxHeight).toBe(area)
+    expect(document.querySelectorAll('.sku-popup__group')).toHaveLength(groups)
   })
 
   it('goods without groups add to the cart with an empty SKU, the store and the area', async () => {
@@ -232,7 +232,7 @@ describe('the store copy of the goods picker', () => {
     ['none without', { max_buy: 0 }, undefined],
   ])('%s', async (_, o, line) => {
     await open(goods(o))
-    expect(document.querySelector('.fa-skus__limit')?.textContent?.trim()).toBe(line)
+    expect(document.querySelector('.sku-popup__limit')?.textContent?.trim()).toBe(line)
   })
 
   it('without the login token both buttons open the login page and send nothing', async () => {

@@ -203,7 +203,7 @@ describe('the upgrade goods choice', () => {
     ],
     ...o,
   })
-  const picked = () => [...document.querySelectorAll('.fsc-value.is-picked')].map((b) => b.textContent?.trim())
+  const picked = () => [...document.querySelectorAll('.sku-popup__value.is-picked')].map((b) => b.textContent?.trim())
   const count = () => document.querySelector('[data-testid="upgrade-cart-num"]')?.textContent
 
   async function open() {
@@ -236,7 +236,7 @@ describe('the upgrade goods choice', () => {
     await second.answer({ code: 1, data: DETAIL(301, { spec_data: [], sku_data: [], price: '500.00' }) })
     await first.answer({ code: 1, data: DETAIL(302) })
     expect(document.querySelector('[data-testid="cart-sku-price"]')?.textContent).toBe('¥500.00')
-    expect(document.querySelectorAll('.fsc-value')).toHaveLength(0)
+    expect(document.querySelectorAll('.sku-popup__value')).toHaveLength(0)
 
     grouped.querySelector<HTMLElement>('[data-testid="upgrade-goods-sku"]')!.click()
     await server.next('postGoodsDetail').answer({ code: 1, data: DETAIL(302, { number: 5 }) })
@@ -255,7 +255,7 @@ describe('the upgrade goods choice', () => {
     const [, grouped] = await open()
     grouped.querySelector<HTMLElement>('[data-testid="upgrade-goods-add"]')!.click()
     await server.next('postGoodsDetail').answer({ code: 1, data: DETAIL(302) })
-    document.querySelector<HTMLButtonElement>('.fsc-actions button')!.click()
+    document.querySelector<HTMLButtonElement>('.sku-popup__actions button')!.click()
     const add = server.next('postUpdateCartNumber')
     expect(add.body).toEqual({ product_id: 302, num: 1, sku_price_id: 302002, type: 'cover', area: 3 })
     await add.answer({ code: 1, msg: '添加成功' })
@@ -312,8 +312,8 @@ describe('the upgrade copies of the popup', () => {
     ...o,
   })
   const open = (zone: SkusCartZone, o: Partial<GoodsInfo> = {}) => mount(faSkusCart, { props: { value: true, goodsInfo: goods(o), cart_id: 77, zone }, attachTo: document.body })
-  const value = (title: string) => [...document.querySelectorAll<HTMLButtonElement>('.fsc-value')].find((b) => b.textContent?.trim() === title)!
-  const confirm = () => document.querySelector<HTMLButtonElement>('.fsc-actions button')!.click()
+  const value = (title: string) => [...document.querySelectorAll<HTMLButtonElement>('.sku-popup__value')].find((b) => b.textContent?.trim() === title)!
+  const confirm = () => document.querySelector<HTMLButtonElement>('.sku-popup__actions button')!.click()
   const box = () => document.querySelector<HTMLInputElement>('.van-stepper__input')!
 
   it.each([
