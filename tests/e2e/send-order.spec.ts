@@ -109,7 +109,7 @@ test.describe('shipping an order out of the own stock', () => {
     await expect(rows(page).first().getByTestId('row-stock')).toHaveCSS('color', 'rgb(57, 121, 255)')
     await expect(stepper(page, 0).locator('input')).toHaveValue('6')
     // no tag on an upgrade order's titles
-    await expect(rows(page).first().locator('.so-row__tag')).toHaveCount(0)
+    await expect(rows(page).first().locator('.goods-row__tag')).toHaveCount(0)
     await expect(field(page, 'box-code')).toHaveAttribute('placeholder', '请先扫码')
     await expect(field(page, 'bar-code')).toHaveAttribute('placeholder', '请先扫码')
 
@@ -211,11 +211,11 @@ test.describe('shipping an order out of the own stock', () => {
     await expect(top(page).getByTestId('send-mode-stock')).toBeVisible()
     await expect(top(page).getByTestId('send-mode-cloud')).toHaveCount(0)
     // a cloud order's titles lead with its tag
-    await expect(rows(page).first().locator('.so-row__tag')).toHaveText(['云库存'])
+    await expect(rows(page).first().locator('.goods-row__tag')).toHaveText(['云库存'])
     await expect(rows(page).first().locator('.so-row__shop')).toHaveText('周记小店')
     await expect(rows(page).first().locator('.so-row__shop img')).toHaveAttribute('src', '/static/image/order/mall.png')
     // the title opens the goods
-    await rows(page).first().locator('.so-row__title').click()
+    await rows(page).first().locator('.goods-row__title').click()
     await expect(top(page)).toHaveAttribute('data-page', 'pages/goods/detail')
     expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ id: '301' })
   })
@@ -226,7 +226,7 @@ test.describe('shipping an order out of the cloud stock', () => {
     const { o, read } = await seed(page, standIn, [{ id: 7131, product_id: 301, product_num: 6 }], { activity_type: 'presale' })
     await open(page, { type: 2, order_sn: o.order_sn, send_type: 'upgrade_order' })
     await expect(rows(page)).toHaveCount(1)
-    await expect(rows(page).first().locator('.so-row__tag')).toHaveText(['预售'])
+    await expect(rows(page).first().locator('.goods-row__tag')).toHaveText(['预售'])
     await scan(page, { result: `${LINK}?code=b-1001` })
     await scan(page, { result: `${LINK}?code=%E7%AE%B1%201` })
     await expect(field(page, 'box-code')).toHaveValue('b-1001')

@@ -4,6 +4,8 @@ import { onLoad, onUnload, usePage } from '@/app/page'
 import { bus, EVENTS } from '@/app/events'
 import { isOk } from '@/app/types'
 import { post, textOf } from '@/components/order-item/orderChanges'
+import { useCodeList } from '../components/code-fields/useCodeList'
+import { useSendOnce } from '../components/code-fields/useSendOnce'
 import { checkDelivery, deliveryBody, deliveryCode, deliveryOptions } from './delivery'
 
 export const LEAVE_AFTER_SHIPPED_MS = 800
@@ -23,17 +25,10 @@ export function useDelivery() {
 
   /** "1" codes by the box, "2" one by one. */
   const is_box = ref<'1' | '2'>('2')
-  /** 1 by scanning, 2 by typing. */
-  const addType = ref<1 | 2>(1)
-  const code_val = ref('')
-  const codeList = ref<string[]>([])
   const express_company = ref('')
   const express_id = ref<string | number>('')
   const express_no = ref('')
   const remark = ref('')
-  const busy = ref(false)
-  /** A shipment went through: nothing more is sent while the page leaves. */
-  const shipped = ref(false)
 
   let closed = false
   let lookingUp = false
@@ -41,6 +36,21 @@ export function useDelivery() {
   let boxRound = 0
 
   const say = (text: string) => kit.ui.toast({ title: text })
+  const alive = () => !closed
+
+  const shipment = useSendOnce({ event: EVENTS.deliveyHandle, success: '发货成功', leaveMs: LEAVE_AFTER_SHIPPED_MS, alive })
+  const list = useCodeList({
+    read: deliveryCode,
+    locked: () => shipment.done.value,
+    alive,
+    // by the box, a code stands for the box's codes, looked up
+    divert: (code) => {
+      if (is_box.value !== '1') return false
+      void lookUpBox(code)
+      return true
+    },
+  })
+  const codeList = list.codes
 
   const takeCompany = (c: Company | undefined) => {
     if (!c || typeof c !== 'object') return
@@ -75,45 +85,8 @@ export function useDelivery() {
     }
   }
 
-  /** A scanned or typed text; true when it went into the list (a typed one then leaves the input). */
-  function take(text: string): boolean {
-    if (shipped.value) return false
-    const code = deliveryCode(text)
-    if (code === '') return false
-    if (code === null) {
-      say(i18n['无效条码'])
-      return false
-    }
-    if (is_box.value === '1') {
-      void lookUpBox(code)
-      return false
-    }
-    if (codeList.value.includes(code)) {
-      say(i18n['条码重复添加'])
-      return false
-    }
-    codeList.value = [...codeList.value, code]
-    return true
-  }
-
-  async function scanCode(): Promise<void> {
-    const r = await kit.scan.scanCode({ onlyFromCamera: true })
-    if (closed || !r.ok) return
-    take(r.result)
-  }
-
-  function addCode(): void {
-    if (take(code_val.value)) code_val.value = ''
-  }
-
-  function deleteItem(code: string, index: number): void {
-    // the place decides; the code only makes sure the list did not move meanwhile
-    if (codeList.value[index] !== code) return
-    codeList.value = codeList.value.filter((_, i) => i !== index)
-  }
-
   async function confirmDelivery(): Promise<void> {
-    if (busy.value || shipped.value) return
+    if (shipment.locked()) return
     const form = {
       ...opts,
       codeList: codeList.value,
@@ -124,39 +97,23 @@ export function useDelivery() {
     const refusal = checkDelivery(form)
     if (refusal) return say(i18n[refusal])
     const { key, body } = deliveryBody(form)
-    busy.value = true
-    try {
-      const r = await post(key, body)
-      // no answer at all: nothing is known to have left, so the page stays as it is
-      if (!r) return
-      if (!isOk(r)) {
-        if (!closed) say(textOf(r))
-        return
-      }
-      shipped.value = true
-      bus.emit(EVENTS.deliveyHandle)
-      if (closed) return
-      say(i18n['发货成功'])
-      page.leaveLater(LEAVE_AFTER_SHIPPED_MS)
-    } finally {
-      busy.value = false
-    }
+    await shipment.send(key, body)
   }
 
   return {
     ...opts,
     is_box,
-    addType,
-    code_val,
+    addType: list.way,
+    code_val: list.code_val,
     codeList,
     express_company,
     express_no,
     remark,
-    busy,
-    shipped,
-    scanCode,
-    addCode,
-    deleteItem,
+    busy: shipment.busy,
+    shipped: shipment.done,
+    scanCode: list.scanCode,
+    addCode: list.addCode,
+    deleteItem: list.removeCode,
     confirmDelivery,
   }
 }

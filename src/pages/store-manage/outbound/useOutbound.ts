@@ -3,9 +3,8 @@ import { useShell } from '@/app/shell'
 import { onLoad, onUnload, usePage } from '@/app/page'
 import { bus, EVENTS } from '@/app/events'
 import { usePagingList } from '@/app/paging'
-import { isOk } from '@/app/types'
 import { useCodeScan } from '@/app/commerce/useCodeScan'
-import { post, textOf } from '@/components/order-item/orderChanges'
+import { useSendOnce } from '../components/code-fields/useSendOnce'
 import { actionOf, modeOf, outboundRequest, outboundRows, type CustomerKind, type OutboundAction, type OutboundMode, type OutboundRow } from './outbound'
 
 export const LEAVE_AFTER_OUT_MS = 800
@@ -30,10 +29,9 @@ export function useOutbound() {
   const receiver = ref('')
   const box_code = ref('')
   const bar_code = ref('')
-  const busy = ref(false)
-  /** An outbound went through: nothing more is sent while the page leaves. */
-  const done = ref(false)
   let closed = false
+  const alive = () => !closed
+  const outbound = useSendOnce({ event: EVENTS.outHandle, success: '出库成功', leaveMs: LEAVE_AFTER_OUT_MS, alive })
 
   const paging = usePagingList<OutboundRow>({
     minixPagingListsApi: apiUrls.postStockGoodsLists,
@@ -55,29 +53,13 @@ export function useOutbound() {
     bus.off(EVENTS.personSelect, takePerson)
   })
 
-  const { scanCode } = useCodeScan({ box: box_code, bar: bar_code, alive: () => !closed })
+  const { scanCode } = useCodeScan({ box: box_code, bar: bar_code, alive })
 
   async function run(action: OutboundAction): Promise<void> {
-    if (busy.value || done.value) return
+    if (outbound.locked()) return
     const req = outboundRequest({ is_uid: is_uid.value, uid: uid.value, box_code: box_code.value, bar_code: bar_code.value, rows: paging.listData.value }, action)
     if ('refusal' in req) return say(i18n[req.refusal])
-    busy.value = true
-    try {
-      const r = await post(req.key, req.body)
-      // no answer at all: nothing is known to have left, so the page stays as it is
-      if (!r) return
-      if (!isOk(r)) {
-        if (!closed) say(textOf(r))
-        return
-      }
-      done.value = true
-      bus.emit(EVENTS.outHandle)
-      if (closed) return
-      say(i18n['出库成功'])
-      page.leaveLater(LEAVE_AFTER_OUT_MS)
-    } finally {
-      busy.value = false
-    }
+    await outbound.send(req.key, req.body)
   }
 
   return {
@@ -88,8 +70,8 @@ export function useOutbound() {
     receiver,
     box_code,
     bar_code,
-    busy,
-    done,
+    busy: outbound.busy,
+    done: outbound.done,
     scanCode,
     pickPerson: () => router.navigateTo({ url: SELECT_PERSON }),
     /** 1 from "直接出库", which needs no code; 2 from "现货出库". */

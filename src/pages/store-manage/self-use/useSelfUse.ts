@@ -1,10 +1,9 @@
-import { ref } from 'vue'
 import { useShell } from '@/app/shell'
 import { onUnload, usePage } from '@/app/page'
-import { bus, EVENTS } from '@/app/events'
-import { isOk } from '@/app/types'
+import { EVENTS } from '@/app/events'
 import { readScanCode } from '@/app/commerce/scanCode'
-import { post, textOf } from '@/components/order-item/orderChanges'
+import { useCodeList } from '../components/code-fields/useCodeList'
+import { useSendOnce } from '../components/code-fields/useSendOnce'
 
 export const LEAVE_AFTER_USED_MS = 800
 
@@ -45,70 +44,19 @@ export function useSelfUse() {
   /** 2 shows the quantity and the ways of adding; anything else only the codes and "确定". */
   const full = page.options.type === '2'
   const use_stock = page.options.use_stock ?? ''
-  /** 1 by scanning, 2 by typing. */
-  const way = ref<1 | 2>(1)
-  const code_val = ref('')
-  const codes = ref<string[]>([])
-  const busy = ref(false)
-  const done = ref(false)
   let closed = false
   onUnload(() => (closed = true))
+  const alive = () => !closed
 
-  const say = (text: string) => kit.ui.toast({ title: text })
-
-  /** True when the text's code went into the list. */
-  function take(text: string): boolean {
-    if (done.value) return false
-    const code = selfUseCode(text)
-    if (code === '') return false
-    if (code === null) {
-      say(i18n['无效条码'])
-      return false
-    }
-    if (codes.value.includes(code)) {
-      say(i18n['条码重复添加'])
-      return false
-    }
-    codes.value = [...codes.value, code]
-    return true
-  }
-
-  async function scanCode(): Promise<void> {
-    const r = await kit.scan.scanCode({ onlyFromCamera: true })
-    if (closed || !r.ok) return
-    take(r.result)
-  }
-
-  function addCode(): void {
-    if (take(code_val.value)) code_val.value = ''
-  }
-
-  function removeCode(index: number): void {
-    codes.value = codes.value.filter((_, i) => i !== index)
-  }
+  const use = useSendOnce({ event: EVENTS.deliveyHandle, success: '操作成功', leaveMs: LEAVE_AFTER_USED_MS, alive })
+  const { way, code_val, codes, scanCode, addCode, removeCode } = useCodeList({ read: selfUseCode, locked: () => use.done.value, alive })
 
   async function confirm(): Promise<void> {
-    if (busy.value || done.value) return
+    if (use.locked()) return
     const refusal = checkSelfUse(codes.value, use_stock)
-    if (refusal) return say(i18n[refusal])
-    busy.value = true
-    try {
-      const r = await post('postGoodsSelfUse', selfUseBody(codes.value, use_stock))
-      // no answer at all: nothing is known to have been used, so the page stays and may confirm again
-      if (!r) return
-      if (!isOk(r)) {
-        if (!closed) say(textOf(r))
-        return
-      }
-      done.value = true
-      bus.emit(EVENTS.deliveyHandle)
-      if (closed) return
-      say(i18n['操作成功'])
-      page.leaveLater(LEAVE_AFTER_USED_MS)
-    } finally {
-      busy.value = false
-    }
+    if (refusal) return kit.ui.toast({ title: i18n[refusal] })
+    await use.send('postGoodsSelfUse', selfUseBody(codes.value, use_stock))
   }
 
-  return { full, use_stock, way, code_val, codes, busy, done, scanCode, addCode, removeCode, confirm }
+  return { full, use_stock, way, code_val, codes, busy: use.busy, done: use.done, scanCode, addCode, removeCode, confirm }
 }

@@ -1,13 +1,14 @@
 import { computed, ref, shallowRef } from 'vue'
 import { useShell } from '@/app/shell'
 import { onLoad, onUnload, usePage } from '@/app/page'
-import { bus, EVENTS } from '@/app/events'
+import { EVENTS } from '@/app/events'
 import { isOk } from '@/app/types'
 import { titleTags } from '@/app/commerce/orderStatus'
 import { sentCodes } from '@/app/commerce/scanCode'
 import { useCodeScan } from '@/app/commerce/useCodeScan'
 import type { Order, OrderItem } from '@/app/commerce/order'
 import { post, textOf } from '@/components/order-item/orderChanges'
+import { useSendOnce } from '../components/code-fields/useSendOnce'
 
 /** An order row with what it still lacks (`stock`) and what leaves now (`settle_num`, 0 to `stock`). */
 export interface SendRow extends OrderItem {
@@ -64,9 +65,9 @@ export function useSendOrder() {
   const is_cloud = ref<SendMode>(0)
   const box_code = ref('')
   const bar_code = ref('')
-  const busy = ref(false)
-  let shipped = false
   let closed = false
+  const alive = () => !closed
+  const { busy, locked, send } = useSendOnce({ event: EVENTS.outHandle, success: '出库成功', leaveMs: LEAVE_AFTER_SHIPPED_MS, alive })
 
   const say = (text: string) => kit.ui.toast({ title: text })
 
@@ -89,29 +90,7 @@ export function useSendOrder() {
     page.leaveLater(LEAVE_AFTER_FAILED_LOAD_MS)
   }
 
-  const { scanCode } = useCodeScan({ box: box_code, bar: bar_code, alive: () => !closed })
-
-  async function send(key: string, body: Record<string, unknown>): Promise<void> {
-    busy.value = true
-    try {
-      const r = await post(key, body)
-      // no answer at all: nothing is known to have left, so the page stays as it is
-      if (!r) return
-      if (!isOk(r)) {
-        if (!closed) say(textOf(r))
-        return
-      }
-      shipped = true
-      bus.emit(EVENTS.outHandle)
-      if (closed) return
-      say(i18n['出库成功'])
-      page.leaveLater(LEAVE_AFTER_SHIPPED_MS)
-    } finally {
-      busy.value = false
-    }
-  }
-
-  const locked = () => busy.value || shipped
+  const { scanCode } = useCodeScan({ box: box_code, bar: bar_code, alive })
 
   /** 1 from "直接出库", which needs no code; 2 from "确定". */
   function confirmSelfPick(from: 1 | 2): void {
