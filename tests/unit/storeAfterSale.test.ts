@@ -96,7 +96,7 @@ describe("the store's case card", () => {
     const c = card()
     expect(c.get('.as-card__head').text()).toBe('售后编号:AS0031待处理')
     expect(c.get('.as-card__price').text()).toBe('¥128.50×3')
-    expect(c.get('.as-card__sku').text()).toBe('30粒/瓶')
+    expect(c.get('.goods-row__sku').text()).toBe('30粒/瓶')
     await c.get('[data-testid="sac-view"]').trigger('click')
     await c.get('[data-testid="sac-goods"]').trigger('click')
     expect(nav.navigateTo.mock.calls.map((x) => x[0])).toEqual(['/pages/store-manage/after-sale/index?id=31', '/pages/goods/detail?id=101'])

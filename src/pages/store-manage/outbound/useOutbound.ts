@@ -1,17 +1,15 @@
 import { ref } from 'vue'
 import { useShell } from '@/app/shell'
-import { onLoad, onUnload, usePage } from '@/app/page'
-import { bus, EVENTS } from '@/app/events'
+import { onUnload, usePage } from '@/app/page'
+import { EVENTS } from '@/app/events'
 import { usePagingList } from '@/app/paging'
 import { useCodeScan } from '@/app/commerce/useCodeScan'
 import { useSendOnce } from '../components/code-fields/useSendOnce'
+import { usePersonChoice } from '../components/code-fields/usePersonChoice'
 import { actionOf, modeOf, outboundRequest, outboundRows, type CustomerKind, type OutboundAction, type OutboundMode, type OutboundRow } from './outbound'
 
 export const LEAVE_AFTER_OUT_MS = 800
 export const SELECT_PERSON = '/pages/store-manage/send-goods/select-person'
-
-/** The subordinate the chooser hands back on `personSelect`. */
-type Person = { id?: unknown; user_name?: unknown }
 
 /**
  * Moving goods out of the store's stock: spot stock by its codes (or without)
@@ -42,15 +40,9 @@ export function useOutbound() {
 
   const say = (text: string) => kit.ui.toast({ title: text })
 
-  const takePerson = (p: Person | undefined) => {
-    if (!p || typeof p !== 'object') return
-    receiver.value = String(p.user_name ?? '')
-    uid.value = typeof p.id === 'number' || typeof p.id === 'string' ? p.id : 0
-  }
-  onLoad(() => bus.on(EVENTS.personSelect, takePerson))
+  usePersonChoice(receiver, uid)
   onUnload(() => {
     closed = true
-    bus.off(EVENTS.personSelect, takePerson)
   })
 
   const { scanCode } = useCodeScan({ box: box_code, bar: bar_code, alive })

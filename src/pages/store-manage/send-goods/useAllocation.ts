@@ -1,15 +1,13 @@
 import { computed, ref } from 'vue'
 import { useShell } from '@/app/shell'
-import { onLoad, onNavigationBarButtonTap, onUnload, usePage } from '@/app/page'
-import { bus, EVENTS } from '@/app/events'
+import { onNavigationBarButtonTap, onUnload, usePage } from '@/app/page'
 import { isOk } from '@/app/types'
 import { post, textOf } from '@/components/order-item/orderChanges'
+import { usePersonChoice } from '../components/code-fields/usePersonChoice'
 import { allocationBody, checkAllocation, emptyLine, IDENTITIES, totalKpi, type GoodsLine, type Upgrade } from './allocation'
 
 export const LEAVE_AFTER_ALLOCATED_MS = 800
 
-/** What the subordinate chooser hands back on `personSelect`. */
-type Person = { id?: unknown; user_name?: unknown }
 /** An identity as the level chooser lists it, its name in the active language. */
 type Identity = { id: number; name: string }
 
@@ -40,15 +38,9 @@ export function useAllocation() {
   const total_kpi = computed(() => totalKpi(goodsList.value))
   const say = (text: string) => kit.ui.toast({ title: text })
 
-  const takePerson = (p: Person | undefined) => {
-    if (!p || typeof p !== 'object') return
-    receiver.value = String(p.user_name ?? '')
-    uid.value = typeof p.id === 'number' || typeof p.id === 'string' ? p.id : 0
-  }
-  onLoad(() => bus.on(EVENTS.personSelect, takePerson))
+  usePersonChoice(receiver, uid)
   onUnload(() => {
     closed = true
-    bus.off(EVENTS.personSelect, takePerson)
   })
   onNavigationBarButtonTap(() => void submitHandle())
 
