@@ -229,7 +229,9 @@ test.describe('my reviews', () => {
     await toBottom(page)
     await expect(toast(page)).toHaveText('服务繁忙，请稍后再试')
     await expect(rows).toHaveCount(10)
-    await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, 0))
+    await expect(top(page).getByTestId('own-comments-mark')).toHaveAttribute('data-state', 'loadmore')
+    // up, seen by the page (a frame passes), then down again
+    await top(page).locator('.page-body').evaluate((el) => new Promise((r) => (el.scrollTo(0, 0), requestAnimationFrame(() => requestAnimationFrame(r)))))
     await toBottom(page)
     await expect(rows).toHaveCount(11)
     await expect(top(page).getByTestId('own-comments-mark')).toHaveAttribute('data-state', 'nomore')
