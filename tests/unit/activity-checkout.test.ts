@@ -5,8 +5,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { provideKit } from '@/kit'
 import type { UiService } from '@/kit/ui'
 import type { NavigationService } from '@/kit/navigation'
-import { useHttpInstance, apiUrls } from '@/app/client'
-import type { Http } from '@/app/http'
 import { useStore } from '@/app/store'
 import { newHooks } from '@/app/page'
 import PageHost from '@/app/chrome/PageHost.vue'
@@ -14,6 +12,7 @@ import type { PageEntry } from '@/app/stack/stack'
 import { ROUTES } from '@/app/routes'
 import { addressText, createOrderBody, defaultAddress, orderKindOf, readActivityCheckout, shownCount } from '@/pages/activity/create-order/activityOrder'
 import { useActivityCheckout } from '@/pages/activity/create-order/useActivityCheckout'
+import { heldHttp, type HeldCall } from './heldHttp'
 
 const CART = [{ product_id: 607, sku_price_id: 101001, num: 2, store_id: '' }]
 
@@ -71,39 +70,17 @@ describe('what the activity checkout takes from its options', () => {
 })
 
 describe('the activity checkout page logic', () => {
-  const deferred = <T>() => {
-    let resolve!: (v: T) => void
-    let reject!: (e: unknown) => void
-    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-    return { promise, resolve, reject }
-  }
-  type Call = { path: string; body: Record<string, any>; answer: ReturnType<typeof deferred<object>> }
-  let calls: Call[]
+  const { calls, hold, pending, reply } = heldHttp()
   let ui: { toast: ReturnType<typeof vi.fn>; modal: ReturnType<typeof vi.fn> }
   let nav: { redirectTo: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn>; navigateTo: ReturnType<typeof vi.fn> }
   let wrapper: VueWrapper | null = null
 
-  const pending = (key: string) => calls.filter((c) => c.path === apiUrls[key])
-  const reply = async (key: string, n: number, data: unknown, code = 1, msg = 'ok') => {
-    pending(key)[n].answer.resolve({ code, msg, data })
-    await flushPromises()
-  }
   const PREVIEW = (type: number, total = '146.00') => ({ goods: { thumb: 't.png', type, goods_name: '益生菌', price: '69.00', express_price: '8.00' }, total_goods_price: total })
   const toasts = () => ui.toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 
   beforeEach(() => {
     setActivePinia(createPinia())
-    calls = []
-    const http: Http = {
-      post: (p, b) => {
-        const answer = deferred<object>()
-        calls.push({ path: p, body: (b ?? {}) as Record<string, any>, answer })
-        return answer.promise.then((data) => ({ statusCode: 200, data }))
-      },
-      get: async () => ({ statusCode: 200, data: {} }),
-      ordeAfterSaleApply: async () => ({ code: 1 }),
-    }
-    useHttpInstance(http)
+    hold()
     ui = { toast: vi.fn(), modal: vi.fn(async () => ({ confirm: true, cancel: false })) }
     nav = { redirectTo: vi.fn(), navigateBack: vi.fn(), navigateTo: vi.fn() }
     provideKit({
@@ -153,8 +130,8 @@ describe('the activity checkout page logic', () => {
   })
 
   it.each([
-    ['fails outright', (p: Call) => p.answer.reject(new Error('offline'))],
-    ['is refused', (p: Call) => p.answer.resolve({ code: 0, msg: '请登录' })],
+    ['fails outright', (p: HeldCall) => p.answer.reject(new Error('offline'))],
+    ['is refused', (p: HeldCall) => p.answer.resolve({ code: 0, msg: '请登录' })],
   ])('an address list that %s still prices the goods once, with no address', async (_, settle) => {
     const { c } = await load()
     useStore().setVuex('vuex_address', { id: 77, consignee: '别人' })

@@ -5,8 +5,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { provideKit } from '@/kit'
 import type { UiService } from '@/kit/ui'
 import type { NavigationService } from '@/kit/navigation'
-import { useHttpInstance, apiUrls } from '@/app/client'
-import type { Http } from '@/app/http'
 import { useStore } from '@/app/store'
 import { newHooks } from '@/app/page'
 import PageHost from '@/app/chrome/PageHost.vue'
@@ -17,13 +15,8 @@ import { ORDER_KINDS, kindOfZone, pageAfterOrder, type OrderKind } from '@/app/c
 import { createBody, previewBody, readCheckout, submitRefusal, useCheckout, type CheckoutSetup } from '@/pages/goods/useCheckout'
 import { couponFace, couponUsable, discountRate } from '@/app/commerce/couponText'
 import faCoupon from '@/components/fa-coupon/faCoupon.vue'
+import { deferred, heldHttp } from './heldHttp'
 
-const deferred = <T = void>() => {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 describe('what the checkout takes from its options', () => {
   const cart = [
@@ -259,33 +252,16 @@ describe('the coupon chooser', () => {
 })
 
 describe('the checkout page logic', () => {
-  type Call = { path: string; body: Record<string, any>; answer: ReturnType<typeof deferred<object>> }
-  let calls: Call[]
+  const { calls, hold, pending, reply } = heldHttp()
   let ui: { toast: ReturnType<typeof vi.fn>; modal: ReturnType<typeof vi.fn> }
   let nav: { redirectTo: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn>; navigateTo: ReturnType<typeof vi.fn> }
   let wrapper: VueWrapper | null = null
 
-  const path = (key: string) => apiUrls[key]
-  const pending = (key: string) => calls.filter((c) => c.path === path(key))
-  const reply = async (key: string, n: number, data: object) => {
-    pending(key)[n].answer.resolve({ code: 1, msg: 'ok', data })
-    await flushPromises()
-  }
   const INFO = (pay: string, coupon = '0.00') => ({ goods_list: [{ product: { name: '鱼油' }, price: '39.00', num: 2 }], goods_amount: '78.00', dispatch_amount: '10.00', coupon_fee: coupon, pay_fee: pay })
 
   beforeEach(() => {
     setActivePinia(createPinia())
-    calls = []
-    const http: Http = {
-      post: (p, b) => {
-        const answer = deferred<object>()
-        calls.push({ path: p, body: (b ?? {}) as Record<string, any>, answer })
-        return answer.promise.then((data) => ({ statusCode: 200, data }))
-      },
-      get: async () => ({ statusCode: 200, data: {} }),
-      ordeAfterSaleApply: async () => ({ code: 1 }),
-    }
-    useHttpInstance(http)
+    hold()
     ui = { toast: vi.fn(), modal: vi.fn(async () => ({ confirm: true, cancel: false })) }
     provideKit({ ui: { ...ui, hideToast: vi.fn(), loading: vi.fn(), hideLoading: vi.fn(), actionSheet: vi.fn() } as unknown as UiService })
     nav = { redirectTo: vi.fn(), navigateBack: vi.fn(), navigateTo: vi.fn() }

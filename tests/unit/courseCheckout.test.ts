@@ -5,49 +5,26 @@ import { createPinia, setActivePinia } from 'pinia'
 import { provideKit } from '@/kit'
 import type { UiService } from '@/kit/ui'
 import type { NavigationService } from '@/kit/navigation'
-import { useHttpInstance, apiUrls } from '@/app/client'
-import type { Http } from '@/app/http'
 import { newHooks } from '@/app/page'
 import PageHost from '@/app/chrome/PageHost.vue'
 import type { PageEntry } from '@/app/stack/stack'
 import { ROUTES } from '@/app/routes'
 import { useCourseCheckout } from '@/pages/business-school/create-order/useCourseCheckout'
+import { heldHttp, type HeldCall } from './heldHttp'
 
-const deferred = <T>() => {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
-type Call = { path: string; body: Record<string, unknown>; answer: ReturnType<typeof deferred<object>> }
 
 const COURSE = { id: 402, name: '深海鱼油的科学', image: 'https://o/402.png', price: '99.00', lessonTeacher: { id: 301, name: '王静', avatar: 'https://o/t.png' } }
 
-let calls: Call[]
+const { calls, hold, pending, reply } = heldHttp()
 let ui: { toast: ReturnType<typeof vi.fn> }
 let nav: { redirectTo: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn>; navigateTo: ReturnType<typeof vi.fn> }
 let wrapper: VueWrapper | null = null
 
-const pending = (key: string) => calls.filter((c) => c.path === apiUrls[key])
-const reply = async (key: string, n: number, data: unknown, code = 1, msg = 'ok') => {
-  pending(key)[n].answer.resolve({ code, msg, data })
-  await flushPromises()
-}
 const toasts = () => ui.toast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  calls = []
-  const http: Http = {
-    post: (p, b) => {
-      const answer = deferred<object>()
-      calls.push({ path: p, body: (b ?? {}) as Record<string, unknown>, answer })
-      return answer.promise.then((data) => ({ statusCode: 200, data }))
-    },
-    get: async () => ({ statusCode: 200, data: {} }),
-    ordeAfterSaleApply: async () => ({ code: 1 }),
-  }
-  useHttpInstance(http)
+  hold()
   ui = { toast: vi.fn() }
   nav = { redirectTo: vi.fn(), navigateBack: vi.fn(), navigateTo: vi.fn() }
   provideKit({
@@ -144,8 +121,8 @@ describe('the course checkout', () => {
   })
 
   it.each([
-    ['is refused: says why', (p: Call) => p.answer.resolve({ code: 0, msg: '您已购买该课程' }), ['您已购买该课程']],
-    ['gets no answer: says nothing', (p: Call) => p.answer.reject(new Error('offline')), []],
+    ['is refused: says why', (p: HeldCall) => p.answer.resolve({ code: 0, msg: '您已购买该课程' }), ['您已购买该课程']],
+    ['gets no answer: says nothing', (p: HeldCall) => p.answer.reject(new Error('offline')), []],
   ])('an order that %s, keeps the tick and may be tried again', async (_, settle, said) => {
     const c = await ready()
     void c.submit()
