@@ -122,9 +122,10 @@ test.describe('wallet pay password', () => {
 
   test('without an answer on the state the entry stays closed', async ({ page, standIn }) => {
     await member(page, standIn, '13900139000')
-    await standIn.force({ key: 'isSetPay', code: 0, msg: '请稍后再试', times: 1 })
+    // the account page below asks too when the page opens, and either request may reach the server first
+    await standIn.force({ key: 'isSetPay', code: 0, msg: '请稍后再试', times: 2 })
     await openOverSafe(page)
-    await expect.poll(async () => (await standIn.requests('isSetPay')).filter((r) => r.method === 'GET').length).toBe(1)
+    await expect.poll(async () => (await standIn.requests('isSetPay')).map((r) => r.method).sort()).toEqual(['GET', 'POST'])
     await expect(top(page).getByTestId('pay-password')).toBeVisible()
     await expect(title(page)).toHaveCount(0)
     await expect(page.locator('.van-number-keyboard')).toHaveCount(0)
