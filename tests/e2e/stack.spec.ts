@@ -252,23 +252,16 @@ test.describe('back always leads somewhere', () => {
 test('a loading mark goes with the page that showed it', async ({ page, standIn }) => {
   const s = await standIn.user({ mobile: '13700000001', password: 'abc123' })
   await loginAs(page, s.user, s.token)
+  await page.clock.install()
   await page.goto('/pages/my/setting/index')
   await nav(page, 'navigateTo', '/pages/my/setting/affirm-cancel-account/index')
   await topHost(page).locator('.van-radio').first().click()
-  // tap and leave inside the 500 ms wait, in one go so a busy machine cannot stretch it
-  const sawLoading = await page.evaluate(async () => {
-    const w = window as any
-    ;(document.querySelector('.page-host--top .van-button--danger') as HTMLElement).click()
-    const t0 = performance.now()
-    let seen = false
-    while (!seen && performance.now() - t0 < 300) {
-      await new Promise((r) => requestAnimationFrame(() => r(null)))
-      seen = !!document.querySelector('.van-toast--loading')
-    }
-    w.__mv.stack.navigateBack(1)
-    return seen
-  })
-  expect(sawLoading).toBe(true)
+  // from here the page's clock moves only when the test moves it, so leaving falls inside the 500 ms wait
+  await page.clock.pauseAt(Date.now() + 60_000)
+  await topHost(page).locator('.van-button--danger').click()
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  await page.evaluate(() => (window as any).__mv.stack.navigateBack(1))
+  await page.clock.runFor(1000)
   await expect(topHost(page)).toHaveAttribute('data-page', 'pages/my/setting/index')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect(page.locator('.van-overlay:visible, .van-toast__overlay:visible')).toHaveCount(0)
