@@ -216,15 +216,25 @@ test.describe('the withdrawal accounts overview', () => {
     await member(page, standIn, ZHOU)
     await openOver(page, OVERVIEW)
     await expect(top(page).getByTestId('bind-tag')).toHaveCount(2)
-    await standIn.force({ key: 'getWithdrawAccount', code: 0, msg: '未绑定', times: 1 })
-    await standIn.force({ key: 'getWithdrawAccount', status: 500, times: 1 })
-    const before = (await reads(standIn)).length
-    await row(page, 'bind-card').click()
-    await expect(top(page)).toHaveAttribute('data-page', 'pages/wallet/card-bind/index')
-    await back(page)
-    await expect(top(page)).toHaveAttribute('data-page', OVERVIEW.slice(1))
-    await expect.poll(async () => (await reads(standIn)).length).toBeGreaterThanOrEqual(before + 3)
-    await expect(top(page).getByTestId('bind-tag')).toHaveCount(2)
+    const posts = async () => (await reads(standIn)).filter((r) => r.method === 'POST').length
+    // the stand-in holds one forced answer per key: a round for each
+    for (const answer of [{ code: 0, msg: '未绑定' }, { status: 500 }]) {
+      // the card page reads the same key as it opens; only once that read is in are both of the overview's reads forced
+      const before = await posts()
+      await row(page, 'bind-card').click()
+      await expect(top(page)).toHaveAttribute('data-page', 'pages/wallet/card-bind/index')
+      await expect.poll(posts).toBe(before + 1)
+      await standIn.force({ key: 'getWithdrawAccount', ...answer, times: 2 })
+      const answered = ['1', '3'].map((type) =>
+        page.waitForResponse((r) => r.url().includes(standIn.apiUrls.getWithdrawAccount) && r.request().method() === 'GET' && new URL(r.url()).searchParams.get('account_type') === type),
+      )
+      await back(page)
+      await expect(top(page)).toHaveAttribute('data-page', OVERVIEW.slice(1))
+      await Promise.all(answered)
+      // two frames for the answers to be taken and drawn
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      await expect(top(page).getByTestId('bind-tag')).toHaveCount(2)
+    }
   })
 })
 
