@@ -262,6 +262,8 @@ test.describe('the upgrade order detail, buyer side', () => {
     await expect(top(page).getByTestId('detail-shipping')).toBeVisible()
 
     await open(page, UPGRADE, { order_sn: paid.order_sn, order_type: 1 })
+    // the page's own read is in before the requests are forgotten
+    await expect(top(page).getByTestId('row-refund')).toHaveCount(1)
     await forget(standIn)
     await standIn.force({ key: 'ordeAfterSaleApply', code: 0, msg: '该商品正在售后中', times: 1 })
     await top(page).getByTestId('row-refund').click()

@@ -231,6 +231,8 @@ test.describe("the store's refund of a row", () => {
     const { buyer } = await members(page, standIn)
     const o = await seed(standIn, buyer)
     await open(page, o.order_sn)
+    // the page's own read is in before the requests are forgotten
+    await expect(top(page).getByTestId('row-refund')).toHaveCount(1)
     await forget(standIn)
     await standIn.force({ key: 'ordeAfterSaleApply', code: 0, msg: '当前订单状态不可退款', times: 1 })
     await top(page).getByTestId('row-refund').click()

@@ -124,8 +124,12 @@ test.describe('wallet pay password', () => {
     await member(page, standIn, '13900139000')
     // the account page below asks too when the page opens, and either request may reach the server first
     await standIn.force({ key: 'isSetPay', code: 0, msg: '请稍后再试', times: 2 })
+    const answered = page.waitForResponse((r) => r.url().includes(standIn.apiUrls.isSetPay) && r.request().method() === 'GET')
     await openOverSafe(page)
+    await answered
     await expect.poll(async () => (await standIn.requests('isSetPay')).map((r) => r.method).sort()).toEqual(['GET', 'POST'])
+    // two frames for the answer to be taken and drawn
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     await expect(top(page).getByTestId('pay-password')).toBeVisible()
     await expect(title(page)).toHaveCount(0)
     await expect(page.locator('.van-number-keyboard')).toHaveCount(0)
